@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// The .env asset ships beside the page and is read at start-up, so that one build can be pointed
+// at another server by editing a file rather than rebuilding.
+function envAsset(): Plugin {
+  const text = () => readFileSync(new URL('./.env', import.meta.url), 'utf8');
+  return {
+    name: 'vellmark-env-asset',
+    configureServer(server) {
+      server.middlewares.use('/.env', (_req, res) => {
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end(text());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.env', source: text() });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), envAsset()],
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: { port: 5173 },
+});
