@@ -1,0 +1,141 @@
+import type { CSSProperties } from 'react';
+import { createTheme } from '@mui/material/styles';
+import { colorScheme } from './color_scheme';
+
+/** The app's own colours; the rest of the palette comes from the generated scheme. */
+export const colors = {
+  /** Page background, and the seed of the generated scheme. */
+  cream: '#FFFBF5',
+  /** Top bar. */
+  darkBrown: '#673D21',
+  /** Raised buttons. */
+  buttonBrown: '#A06B48',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** The base text style from which every text role of the app derives. */
+export const textStyle = Object.freeze({
+  fontFamily: "'Metamorphous', serif",
+  fontWeight: 600,
+  fontSize: 12,
+  textDecoration: 'none',
+} satisfies CSSProperties);
+
+/**
+ * The page the new-version dialog opens. A setting of the build: `VITE_DOWNLOAD_URL` when
+ * building, else the game's download page.
+ */
+export const downloadPageUrl: string =
+  (import.meta.env.VITE_DOWNLOAD_URL as string | undefined) || 'https://vellmark.fr/download';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    headlineMedium: CSSProperties;
+    bodyMedium: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    headlineMedium?: CSSProperties;
+    bodyMedium?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    headlineMedium: true;
+    bodyMedium: true;
+  }
+}
+
+/**
+ * Plain text is the medium body role, white as on the framed panels; screens that put text on
+ * the cream page give it its colour.
+ */
+const bodyMedium = { ...textStyle, color: colors.white };
+
+const baseTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
+    secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
+    error: { main: colorScheme.error, contrastText: colorScheme.onError },
+    background: { default: colors.cream, paper: colorScheme.surface },
+    text: { primary: colorScheme.onSurface, secondary: colorScheme.onSurfaceVariant },
+    divider: colorScheme.outlineVariant,
+  },
+  typography: {
+    fontFamily: textStyle.fontFamily,
+    titleLarge: { ...textStyle, fontSize: 30, lineHeight: 2, fontWeight: 700 },
+    titleMedium: { ...textStyle, fontSize: 20, lineHeight: 1, fontWeight: 500 },
+    titleSmall: { ...textStyle, fontSize: 15, lineHeight: 1, fontWeight: 500 },
+    headlineMedium: { ...textStyle },
+    bodyMedium,
+    h1: { ...textStyle },
+    h2: { ...textStyle },
+    h3: { ...textStyle },
+    h4: { ...textStyle },
+    h5: { ...textStyle },
+    h6: { ...textStyle },
+    subtitle1: { ...textStyle },
+    subtitle2: { ...textStyle },
+    body1: bodyMedium,
+    body2: { ...textStyle },
+    caption: { ...textStyle },
+    overline: { ...textStyle, textTransform: 'none' },
+    button: { ...textStyle, textTransform: 'none' },
+  },
+});
+
+/** The theme of the whole app. */
+export const vellmarkTheme = createTheme(baseTheme, {
+  components: {
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          titleLarge: 'h2',
+          headlineMedium: 'h2',
+          titleMedium: 'h3',
+          titleSmall: 'h4',
+          bodyMedium: 'p',
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { color: 'inherit', elevation: 0 },
+      styleOverrides: {
+        root: { ...textStyle, backgroundColor: colors.darkBrown, color: colors.white },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              props: { variant: 'contained' },
+              style: {
+                backgroundColor: colors.buttonBrown,
+                color: colors.cream,
+                boxShadow: baseTheme.shadows[3],
+                borderRadius: 5,
+                padding: '12px 20px',
+                '&:hover': { backgroundColor: colors.buttonBrown, boxShadow: baseTheme.shadows[4] },
+              },
+            },
+          ],
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: { paper: { backgroundColor: colorScheme.surfaceContainerHigh } },
+    },
+  },
+});
