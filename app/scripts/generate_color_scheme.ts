@@ -5,9 +5,10 @@
  *
  * Run from the repository root after changing the seed:
  *   npx tsx app/scripts/generate_color_scheme.ts
- * A test checks that the committed module matches what this script generates.
+ * `--check [file]` only compares (exit status 1 when the file differs); a test runs it on the
+ * committed module.
  */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
@@ -73,7 +74,23 @@ export function colorSchemeModule(seed: number = SEED_COLOR): string {
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+function main(args: string[]): number {
+  if (args[0] === '--check') {
+    const path = args[1] ?? OUTPUT_PATH;
+    if (readFileSync(path, 'utf8') === colorSchemeModule()) {
+      console.log(`${path} is up to date`);
+      return 0;
+    }
+    console.error(
+      `${path} differs from the generated scheme: run app/scripts/generate_color_scheme.ts`,
+    );
+    return 1;
+  }
   writeFileSync(OUTPUT_PATH, colorSchemeModule());
   console.log(`Wrote ${OUTPUT_PATH}`);
+  return 0;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  process.exitCode = main(process.argv.slice(2));
 }
