@@ -1,0 +1,41 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { MarketResource } from '../model/market_resource.ts';
+import { MarketTransaction } from '../model/market_transaction.ts';
+import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
+import { ApiCaller, jsonBody } from './api_call.ts';
+import type { ApiResponse } from './api_response.ts';
+
+/** The market: offers, purchases and sales. */
+export class MarketApi {
+  private readonly caller: ApiCaller;
+
+  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+    this.caller = new ApiCaller(http, serializers);
+  }
+
+  /** GET /market/resources/{userId}: the player's stall and the other players' offers. */
+  getMarket(userId: string): Promise<ApiResponse<MarketResource>> {
+    return this.caller.read(
+      { method: 'GET', path: '/market/resources/{userId}', params: { userId } },
+      FullType.of(MarketResource),
+    );
+  }
+
+  /** POST /market/buy: the response as it came; the caller reads its status. */
+  marketBuy(body: MarketTransaction): Promise<AxiosResponse> {
+    return this.caller.raw({
+      method: 'POST',
+      path: '/market/buy',
+      body: jsonBody(body, FullType.of(MarketTransaction)),
+    });
+  }
+
+  /** POST /market/sell: the response as it came; the caller reads its status. */
+  marketSell(body: MarketTransaction): Promise<AxiosResponse> {
+    return this.caller.raw({
+      method: 'POST',
+      path: '/market/sell',
+      body: jsonBody(body, FullType.of(MarketTransaction)),
+    });
+  }
+}

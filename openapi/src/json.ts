@@ -1,0 +1,43 @@
+import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
+
+/**
+ * A JSON value as read from a body. Numbers stay `LosslessNumber`s so that a reader can tell 3.0
+ * from 3 and notice an integer too large for a JS number.
+ */
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | LosslessNumber
+  | readonly JsonValue[]
+  | { readonly [key: string]: JsonValue };
+
+/** Parses JSON text, keeping every number's source text. Throws a SyntaxError on bad JSON. */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+/** JSON text of a value; `LosslessNumber`s are written with their own text. */
+export function stringifyJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(value: unknown): value is { readonly [key: string]: unknown } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (isLosslessNumber(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A short text for error messages: the JSON form, cut when long. */
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  let text: string;
+  try {
+    text = stringify(value) ?? String(value);
+  } catch {
+    text = String(value);
+  }
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+}
