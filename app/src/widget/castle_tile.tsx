@@ -1,0 +1,68 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import { green } from '@mui/material/colors';
+import { colors, textStyle } from '../constants';
+
+/** The look shared by the castle page's buttons and tiles. */
+export const castleButtonStyle = {
+  backgroundColor: colors.buttonBrown,
+  borderRadius: '5px',
+  boxShadow: '2px 4px 6px rgba(0, 0, 0, 0.26)',
+  padding: '10px',
+} as const;
+
+/**
+ * A summary tile of the castle page: a title, a figure and, when `ratio` is given, a bar filled
+ * to it (kept between empty and full). A tap anywhere on it calls `onTap`.
+ */
+export function CastleTile(props: {
+  title: string;
+  figure: string;
+  ratio?: number;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        ...castleButtonStyle,
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'center',
+        color: colors.white,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ ...textStyle, fontSize: 15, fontWeight: 500 }}>{props.title}</span>
+      <span style={{ ...textStyle }}>{props.figure}</span>
+      {props.ratio !== undefined && (
+        <LinearProgress
+          variant="determinate"
+          aria-label={props.title}
+          value={fillPercent(props.ratio)}
+          sx={{
+            mt: '10px',
+            height: 10,
+            backgroundColor: 'rgba(255, 255, 255, 0.3)',
+            '& .MuiLinearProgress-bar': { backgroundColor: green[600] },
+          }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+/** A fill ratio as the bar's percentage; what is not a number shows an empty bar. */
+export function fillPercent(ratio: number): number {
+  if (!Number.isFinite(ratio)) return 0;
+  return Math.min(100, Math.max(0, ratio * 100));
+}
+
+/** part / whole, or 0 when there is no whole to divide by. */
+export function share(part: number, whole: number): number {
+  return whole === 0 ? 0 : part / whole;
+}

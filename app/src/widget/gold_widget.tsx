@@ -1,0 +1,16 @@
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import { textStyle } from '../constants';
+
+const goldColor = '#F5C400';
+
+/** An amount of gold: a coin and the number, in gold. */
+export function GoldWidget(props: { gold: number }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+      <MonetizationOnIcon aria-hidden sx={{ fontSize: 20, color: goldColor }} />
+      <span style={{ ...textStyle, color: goldColor, fontSize: 20, fontWeight: 600 }}>
+        {String(props.gold)}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,17 @@
+import type { Castle } from '@vellmark/openapi';
+import { CastleTile, share } from './castle_tile';
+
+/** The population tile: the fed inhabitants against all of them. */
+export function PopulationWidget(props: { castle: Castle; onTap: () => void }) {
+  const population = props.castle.population ?? 0;
+  const fed = props.castle.fedPopulation ?? 0;
+  return (
+    <CastleTile
+      title="Population"
+      figure={`${fed} / ${population}`}
+      // A castle without inhabitants shows an empty bar rather than dividing by zero.
+      ratio={share(fed, population)}
+      onTap={props.onTap}
+    />
+  );
+}
