@@ -1,0 +1,127 @@
+import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  CastleApi,
+  ConstructionApi,
+  createHttpClient,
+  ErrorRecord,
+  FieldApi,
+  FullType,
+  HistoryApi,
+  MarketApi,
+  ProgressionApi,
+  SettingApi,
+  standardSerializers,
+  UserApi,
+} from '@vellmark/openapi';
+import { getError } from '../helper/error_messages';
+import { ToastHelper } from '../helper/toast_helper';
+import { debugLog } from './debug_log';
+import { configValue } from './env_config';
+
+export { getError } from '../helper/error_messages';
+
+/** Where a development server listens when the configuration names none. */
+export const DEFAULT_API_SERVER = 'http://localhost:8080';
+
+/**
+ * How long a call may take before it fails as unreachable. The browser's HTTP client has no
+ * time-out for connecting alone, so this bounds the whole call.
+ */
+export const CONNECTION_TIMEOUT_MS = 30_000;
+
+/** The message of the failure of a call that got no response at all. */
+export const SERVER_UNREACHABLE = 'SERVER_UNREACHABLE';
+
+/** The one owner of the HTTP client and of the eight API groups. */
+export interface ApiService {
+  readonly http: AxiosInstance;
+  readonly settingApi: SettingApi;
+  readonly historyApi: HistoryApi;
+  readonly userApi: UserApi;
+  readonly castleApi: CastleApi;
+  readonly fieldApi: FieldApi;
+  readonly constructionApi: ConstructionApi;
+  readonly marketApi: MarketApi;
+  readonly progressionApi: ProgressionApi;
+}
+
+let server: string | undefined;
+let instance: ApiService | undefined;
+
+/** The server's base address without "/api/v1", read once from the configuration. */
+export function apiServer(): string {
+  return (server ??= configValue('API_SERVER') ?? DEFAULT_API_SERVER);
+}
+
+/** The single instance, made at the first call. */
+export function ApiService(): ApiService {
+  return (instance ??= createApiService());
+}
+
+/** Drops the instance and the base address, so that the next call reads the configuration anew. */
+export function resetApiServiceForTests(): void {
+  instance = undefined;
+  server = undefined;
+}
+
+function createApiService(): ApiService {
+  const base = apiServer();
+  debugLog(`Base url : ${base}`);
+  const http = createHttpClient(`${base}/api/v1`, { timeout: CONNECTION_TIMEOUT_MS });
+  installHooks(http);
+  return Object.freeze({
+    http,
+    settingApi: new SettingApi(http, standardSerializers),
+    historyApi: new HistoryApi(http, standardSerializers),
+    userApi: new UserApi(http, standardSerializers),
+    castleApi: new CastleApi(http, standardSerializers),
+    fieldApi: new FieldApi(http, standardSerializers),
+    constructionApi: new ConstructionApi(http, standardSerializers),
+    marketApi: new MarketApi(http, standardSerializers),
+    progressionApi: new ProgressionApi(http, standardSerializers),
+  });
+}
+
+/** The member "code" of an error body, when the body is an object whose "code" is text. */
+function errorCode(response: AxiosResponse | undefined): string | null {
+  if (response?.data === undefined || response.data === null) return null;
+  try {
+    return standardSerializers.deserialize(response.data, FullType.of(ErrorRecord)).code ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Logs every request, response and failure; tells the player about every failure once. */
+export function installHooks(http: AxiosInstance): void {
+  http.interceptors.request.use((config) => {
+    debugLog(`Request : ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      debugLog(`Response : ${response.status}`);
+      return response;
+    },
+    (error: unknown) => {
+      const response = isAxiosError(error) ? error.response : undefined;
+      const code = errorCode(response);
+      debugLog(`Error : ${response?.status ?? null} ${code}`);
+      if (response) {
+        ToastHelper.showError(code === null ? 'Erreur inconnue' : getError(code));
+        throw error;
+      }
+      // One toast while the server stays out of reach, however many calls were under way.
+      ToastHelper.showError('Serveur injoignable', { key: SERVER_UNREACHABLE });
+      const request = isAxiosError(error) ? error : undefined;
+      const unreachable = new AxiosError(
+        SERVER_UNREACHABLE,
+        AxiosError.ETIMEDOUT,
+        request?.config,
+        request?.request,
+      );
+      unreachable.cause = error instanceof Error ? error : undefined;
+      throw unreachable;
+    },
+  );
+}
