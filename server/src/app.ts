@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock.ts';
+import { openStorage } from './db/storage.ts';
+import { GameTime } from './game/game_time.ts';
+import { installClientFiles } from './http/client_files.ts';
+import { installCors } from './http/cors.ts';
+import { installErrorHandling } from './http/error_handling.ts';
+import { pathForLog } from './http/log_redaction.ts';
+import { installOpenApi } from './http/openapi.ts';
+import { installRateLimit } from './http/rate_limit.ts';
+import { registerSchemas } from './http/schemas.ts';
+import { castleRoutes } from './routes/castle_routes.ts';
+import { healthRoutes } from './routes/health_routes.ts';
+import { historyRoutes } from './routes/history_routes.ts';
+import { marketRoutes } from './routes/market_routes.ts';
+import { progressionRoutes } from './routes/progression_routes.ts';
+import { settingRoutes } from './routes/setting_routes.ts';
+import { userRoutes } from './routes/user_routes.ts';
+import { Game } from './services/game.ts';
+
+export interface ServerOptions {
+  /** postgres://… selects PostgreSQL; otherwise SQLite in `sqliteFile`. */
+  databaseUrl?: string;
+  /** SQLite file; ":memory:" allowed. Default: server/data/vellmark.sqlite. */
+  sqliteFile?: string;
+  clock?: Clock;
+  /** Length of one production tick (default 300). */
+  tickSeconds?: number;
+  /** Length of a game day (default 86400: days start at 00:00 UTC). */
+  daySeconds?: number;
+  /** The "app_version" setting (default: the client's own version). */
+  appVersion?: string;
+  /** The built client, served at / when given. */
+  clientDir?: string;
+  /** Origins allowed besides the client's own; "*" allows every origin. */
+  corsOrigins?: string[];
+  logger?: boolean;
+  /** Requests per minute and address; false turns the limit off. */
+  rateLimit?: false | { max: number };
+}
+
+export const API_PREFIX = '/api/v1';
+export const BODY_LIMIT_BYTES = 16 * 1024;
+export const DEFAULT_RATE_LIMIT = { max: 1200 };
+export const DEFAULT_SQLITE_FILE = fileURLToPath(
+  new URL('../data/vellmark.sqlite', import.meta.url),
+);
+
+/** The version of the client in this repository, which a fresh server announces. */
+export function clientVersion(): string {
+  try {
+    const text = readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8');
+    const version = (JSON.parse(text) as { version?: unknown }).version;
+    return typeof version === 'string' ? version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const time = new GameTime(
+    options.clock ?? systemClock,
+    options.tickSeconds ?? 300,
+    options.daySeconds ?? 86400,
+  );
+  const storage = await openStorage({
+    ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
+    sqliteFile: options.sqliteFile ?? DEFAULT_SQLITE_FILE,
+  });
+  const game = new Game(storage, time, options.appVersion ?? clientVersion());
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            // Ids are credentials: logs carry their hashes only.
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: pathForLog(request.url),
+            }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: 1000 },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Id of a request in the logs: random, so that it says nothing of the player.
+    genReqId: () => Math.random().toString(36).slice(2, 10),
+  });
+  app.addHook('onClose', async () => storage.close());
+
+  try {
+    installErrorHandling(app);
+    registerSchemas(app);
+    await installCors(app, options.corsOrigins ?? []);
+    if (options.rateLimit !== false) {
+      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+    }
+    await installOpenApi(app, API_PREFIX);
+
+    await app.register(
+      async (api) => {
+        userRoutes(api, game);
+        settingRoutes(api, game);
+        progressionRoutes(api, game);
+        castleRoutes(api, game);
+        marketRoutes(api, game);
+        historyRoutes(api, game);
+        healthRoutes(api, game);
+      },
+      { prefix: API_PREFIX },
+    );
+
+    await installClientFiles(app, options.clientDir);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

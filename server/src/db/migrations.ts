@@ -1,0 +1,121 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Engine } from './storage.ts';
+
+/** Every schema change, in order; each runs once and is recorded in the database. */
+function migrations(engine: Engine): Record<string, Migration> {
+  // The only difference between the engines: how a column counts up by itself.
+  const serialType = engine === 'postgres' ? 'bigserial' : 'integer';
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('name_key', 'text', (c) => c.notNull().unique())
+          .addColumn('gold', 'bigint', (c) => c.notNull())
+          .addColumn('created_ms', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('resources')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('resources_pk', ['user_id', 'type'])
+          .execute();
+
+        await db.schema
+          .createTable('castles')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('population', 'integer', (c) => c.notNull())
+          .addColumn('fed_population', 'integer', (c) => c.notNull())
+          .addColumn('has_perceive', 'integer', (c) => c.notNull())
+          .addColumn('settled_tick', 'bigint', (c) => c.notNull())
+          .addColumn('settled_day', 'bigint', (c) => c.notNull())
+          .addColumn('created_ms', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('castles_user').on('castles').column('user_id').execute();
+
+        await db.schema
+          .createTable('fields')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('castle_id', 'text', (c) => c.notNull().references('castles.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('crop', 'text')
+          .addColumn('state', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('fields_castle')
+          .on('fields')
+          .columns(['castle_id', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('workers')
+          .addColumn('castle_id', 'text', (c) => c.notNull().references('castles.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('job', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('workers_pk', ['castle_id', 'job'])
+          .execute();
+
+        await db.schema
+          .createTable('achievements')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('node_id', 'text', (c) => c.notNull())
+          .addColumn('achieved_ms', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('achievements_pk', ['user_id', 'node_id'])
+          .execute();
+
+        await db.schema
+          .createTable('offers')
+          .addColumn('id', serialType, (c) => c.primaryKey())
+          .addColumn('seller_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addColumn('price', 'integer', (c) => c.notNull())
+          .addUniqueConstraint('offers_one_per_stall', ['seller_id', 'type'])
+          .execute();
+        await db.schema
+          .createIndex('offers_by_price')
+          .on('offers')
+          .columns(['type', 'price', 'id'])
+          .execute();
+
+        await db.schema
+          .createTable('history')
+          .addColumn('id', serialType, (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('at_ms', 'bigint', (c) => c.notNull())
+          .addColumn('day', 'bigint')
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('history_production_per_day', ['user_id', 'day', 'action', 'type'])
+          .execute();
+        await db.schema
+          .createIndex('history_by_user')
+          .on('history')
+          .columns(['user_id', 'at_ms'])
+          .execute();
+      },
+    },
+  };
+}
+
+/** Brings the schema up to date; fails loudly rather than serving an old schema. */
+export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(engine) };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,86 @@
+/** Row types of the tables, as Kysely sees them. Booleans are stored as 0/1 on both engines. */
+import type { Generated } from 'kysely';
+
+export interface UserTable {
+  id: string;
+  name: string;
+  /** The name trimmed and lower-cased: names are unique under this form. */
+  name_key: string;
+  gold: number;
+  created_ms: number;
+}
+
+export interface ResourceTable {
+  user_id: string;
+  type: string;
+  quantity: number;
+}
+
+export interface CastleTable {
+  id: string;
+  user_id: string;
+  name: string;
+  population: number;
+  fed_population: number;
+  has_perceive: number;
+  /** Last tick whose production and growth are in the rows. */
+  settled_tick: number;
+  /** Game day the rows are in. */
+  settled_day: number;
+  created_ms: number;
+}
+
+export interface FieldTable {
+  id: string;
+  castle_id: string;
+  /** Order of purchase within the castle. */
+  position: number;
+  /** The crop growing, null when the field is empty. */
+  crop: string | null;
+  state: number;
+}
+
+export interface WorkerTable {
+  castle_id: string;
+  /** Order of assignment: workers fill jobs in this order when food runs short. */
+  position: number;
+  job: string;
+  quantity: number;
+}
+
+export interface AchievementTable {
+  user_id: string;
+  node_id: string;
+  achieved_ms: number;
+}
+
+export interface OfferTable {
+  /** Increasing with age: orders offers of one price oldest first. */
+  id: Generated<number>;
+  seller_id: string;
+  type: string;
+  quantity: number;
+  price: number;
+}
+
+export interface HistoryTable {
+  id: Generated<number>;
+  user_id: string;
+  at_ms: number;
+  /** Game day of a production entry, which adds up per day, job and resource; null for a sale. */
+  day: number | null;
+  action: string;
+  type: string;
+  quantity: number;
+}
+
+export interface Database {
+  users: UserTable;
+  resources: ResourceTable;
+  castles: CastleTable;
+  fields: FieldTable;
+  workers: WorkerTable;
+  achievements: AchievementTable;
+  offers: OfferTable;
+  history: HistoryTable;
+}

@@ -1,0 +1,54 @@
+/** Codes of the error body. The first group is the client's own table. */
+export type ErrorCode =
+  | 'DUPLICATE_USER'
+  | 'CASTLE_NOT_FOUND'
+  | 'NO_RESOURCE'
+  | 'NO_EDIBLE'
+  | 'NOT_ENOUGH_RESOURCE'
+  | 'NOT_ENOUGH_GOLD'
+  | 'NOT_JOB'
+  | 'NOT_ENOUGH_WORKER'
+  | 'FIELD_NOT_FOUND'
+  | 'FIELD_NOT_READY'
+  | 'NO_USER'
+  | 'NO_TYPE_CONSTRUCTION'
+  | 'NO_TYPE_FIELD'
+  | 'NO_TYPE_RESOURCE'
+  | 'QUANTITY_NEGATIVE'
+  | 'ACTION_ALREADY_DONE'
+  | 'INTERNAL_ERROR'
+  // Transport-level refusals that no game rule names.
+  | 'BAD_REQUEST'
+  | 'NOT_FOUND'
+  | 'PREREQUISITE_NOT_ACHIEVED'
+  | 'PAYLOAD_TOO_LARGE'
+  | 'UNSUPPORTED_MEDIA_TYPE'
+  | 'TOO_MANY_REQUESTS';
+
+const STATUS: Partial<Record<ErrorCode, number>> = {
+  DUPLICATE_USER: 409,
+  ACTION_ALREADY_DONE: 409,
+  NO_USER: 404,
+  CASTLE_NOT_FOUND: 404,
+  FIELD_NOT_FOUND: 404,
+  NOT_FOUND: 404,
+  PAYLOAD_TOO_LARGE: 413,
+  UNSUPPORTED_MEDIA_TYPE: 415,
+  TOO_MANY_REQUESTS: 429,
+  INTERNAL_ERROR: 500,
+};
+
+/** A refusal by a rule: rolls back the transaction and answers `{"code": …}`. */
+export class GameError extends Error {
+  readonly statusCode: number;
+
+  constructor(readonly code: ErrorCode) {
+    super(code);
+    this.name = 'GameError';
+    this.statusCode = STATUS[code] ?? 400;
+  }
+}
+
+export function refuse(code: ErrorCode): never {
+  throw new GameError(code);
+}

@@ -1,0 +1,40 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Serves the built client at / when a directory is given. Its "/.env" names this server, seen
+ * from the request, so that a client served from here talks to the server that served it.
+ * Unknown paths outside the API fall back to index.html.
+ */
+export async function installClientFiles(
+  app: FastifyInstance,
+  clientDir: string | undefined,
+): Promise<void> {
+  if (clientDir === undefined) {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND' }));
+    return;
+  }
+
+  await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html' });
+  app.get('/.env', { schema: { hide: true } }, envAnswer);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '';
+    if (path.startsWith('/api/') || path.startsWith('/docs')) {
+      return reply.code(404).send({ code: 'NOT_FOUND' });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ code: 'NOT_FOUND' });
+    }
+    // A page below / asks for "./.env" relative to itself.
+    if (path.endsWith('/.env')) return envAnswer(request, reply);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}
+
+function envAnswer(request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(`API_SERVER=${request.protocol}://${request.host}\n`);
+}

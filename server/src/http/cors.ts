@@ -1,0 +1,24 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/** Where the client runs: the Vite dev server, and Capacitor's web views on Android and iOS. */
+export const CLIENT_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost',
+  'capacitor://localhost',
+];
+
+/**
+ * The client sends "Content-Type: application/json" on every request, GETs included, so
+ * every call from another origin is preflighted: OPTIONS must answer for every route.
+ */
+export async function installCors(app: FastifyInstance, extraOrigins: string[]): Promise<void> {
+  const anyOrigin = extraOrigins.includes('*');
+  await app.register(cors, {
+    origin: anyOrigin ? true : [...CLIENT_ORIGINS, ...extraOrigins],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { GameError, type ErrorCode } from '../game/game_error.ts';
+
+/** The code for a refusal that Fastify itself made (parsing, size, media type, route). */
+function codeForStatus(status: number): ErrorCode {
+  switch (status) {
+    case 404:
+      return 'NOT_FOUND';
+    case 413:
+      return 'PAYLOAD_TOO_LARGE';
+    case 415:
+      return 'UNSUPPORTED_MEDIA_TYPE';
+    case 429:
+      return 'TOO_MANY_REQUESTS';
+    default:
+      return 'BAD_REQUEST';
+  }
+}
+
+/**
+ * Every failure answers `{"code": …}`: refusals by the rules with their own code, malformed
+ * requests with a 4xx code, anything else 500 INTERNAL_ERROR with no detail (the log has it).
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | GameError, request, reply) => {
+    if (error instanceof GameError) {
+      return reply.code(error.statusCode).send({ code: error.code });
+    }
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ code: 'BAD_REQUEST' });
+    }
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ code: codeForStatus(status) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: 'INTERNAL_ERROR' });
+  });
+
+  // JSON bodies; an empty one (a POST that carries nothing) reads as no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (_request, body: string | Buffer, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text, rejectPrototypeKeys));
+      } catch {
+        done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      }
+    },
+  );
+}
+
+/** Refuses "__proto__" and "constructor" keys: no body has them, and they are attacks' tools. */
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+  return value;
+}

@@ -1,0 +1,3 @@
+export { buildServer, type ServerOptions } from './app.ts';
+export { ManualClock, systemClock, type Clock } from './clock.ts';
+export { startTestServer, type TestServer, type TestServerOptions } from './testing.ts';

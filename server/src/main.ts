@@ -1,0 +1,41 @@
+/**
+ * The game server as an operator runs it. Settings from the environment:
+ * PORT (8080), HOST (127.0.0.1; 0.0.0.0 to be reached from the local network), DATABASE_URL
+ * (postgres://…; SQLite under server/data/ when unset), TICK_SECONDS (300), DAY_SECONDS
+ * (86400), APP_VERSION (the client's version), CORS_ORIGINS (comma-separated), CLIENT_DIR
+ * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none).
+ */
+import { buildServer, type ServerOptions } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings(process.env);
+const options: ServerOptions = { ...settings.server, logger: true };
+const app = await buildServer(options);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info({ signal }, 'stopping: finishing requests in flight');
+  // A second signal while stopping means: now.
+  const force = setTimeout(() => process.exit(1), 15_000);
+  force.unref();
+  try {
+    // Stops accepting, lets requests in flight end, then closes the database.
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'stop failed');
+    process.exit(1);
+  }
+}
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  app.log.error({ err: error }, 'could not listen');
+  await app.close();
+  process.exit(1);
+}

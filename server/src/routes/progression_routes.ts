@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { idParam, listOf, ref, refusals } from '../http/schemas.ts';
+import type { Game } from '../services/game.ts';
+import { treeBody } from '../services/presenters.ts';
+import { achieve, userProgression } from '../services/progression_service.ts';
+
+export function progressionRoutes(app: FastifyInstance, game: Game): void {
+  const tree = treeBody();
+  app.get(
+    '/progression',
+    {
+      schema: {
+        tags: ['progression'],
+        operationId: 'getProgression',
+        response: { 200: listOf('ProgressionNode'), ...refusals },
+      },
+    },
+    async () => tree,
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    '/progression/:userId',
+    {
+      schema: {
+        tags: ['progression'],
+        operationId: 'getProgressionUser',
+        params: idParam('userId'),
+        response: { 200: ref('UserProgression'), ...refusals },
+      },
+    },
+    async (request) => game.play((turn) => userProgression(turn, request.params.userId)),
+  );
+
+  app.post<{ Params: { userId: string; nodeId: string } }>(
+    '/progression/:userId/achieve/:nodeId',
+    {
+      schema: {
+        tags: ['progression'],
+        operationId: 'postAchieveProgression',
+        summary: 'Pays for a development and unlocks it. Takes no body.',
+        params: idParam('userId', 'nodeId'),
+        response: { 200: ref('UserProgression'), ...refusals },
+      },
+    },
+    async (request) =>
+      game.play((turn) => achieve(turn, request.params.userId, request.params.nodeId)),
+  );
+}

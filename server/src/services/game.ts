@@ -1,0 +1,17 @@
+import type { Storage } from '../db/storage.ts';
+import type { GameTime } from '../game/game_time.ts';
+import { play, type Turn } from './turn.ts';
+
+/** What the routes need of the world: its storage, its time and its settings. */
+export class Game {
+  constructor(
+    readonly storage: Storage,
+    readonly time: GameTime,
+    readonly appVersion: string,
+  ) {}
+
+  /** One request's work, as one transaction. */
+  play<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
+    return play(this.storage, this.time, work);
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * The wire records, built from the rules' state: the explicit list of what a client sees.
+ * Nothing here ever names another player.
+ */
+import {
+  DEVELOPMENT_TREE,
+  isEdible,
+  type Cost,
+  type DevelopmentNode,
+  type ResourceType,
+} from '../game/content.ts';
+import type { Stock } from '../game/stock.ts';
+import type { LoadedCastle } from './turn.ts';
+
+export interface ResourceBody {
+  type: string;
+  quantity: number;
+  edible?: boolean;
+}
+
+export interface FieldBody {
+  id: string;
+  type?: string;
+  state: number;
+}
+
+export interface CastleBody {
+  id: string;
+  name: string;
+  population: number;
+  fedPopulation: number;
+  hasPerceive: boolean;
+  fields: FieldBody[];
+  workers: { job: string; quantity: number }[];
+}
+
+export type CastleSummaryBody = Omit<CastleBody, 'fields' | 'workers'>;
+
+export interface UserBody {
+  id: string;
+  name: string;
+  gold: number;
+  castle: CastleSummaryBody[];
+  resources: ResourceBody[];
+}
+
+export function castleBody(castle: LoadedCastle): CastleBody {
+  return {
+    id: castle.id,
+    name: castle.name,
+    population: castle.status.population,
+    fedPopulation: castle.status.fedPopulation,
+    hasPerceive: castle.status.hasPerceive,
+    fields: castle.fields.map((f) =>
+      f.crop === null ? { id: f.id, state: f.state } : { id: f.id, type: f.crop, state: f.state },
+    ),
+    workers: castle.workers.map((w) => ({ job: w.job, quantity: w.quantity })),
+  };
+}
+
+export function stockBody(stock: Stock): ResourceBody[] {
+  return stock.entries().map(([type, quantity]) => resourceBody(type, quantity));
+}
+
+function resourceBody(type: ResourceType, quantity: number): ResourceBody {
+  return { type, quantity, edible: isEdible(type) };
+}
+
+function costBody(cost: Cost): ResourceBody {
+  return { type: cost.type, quantity: cost.quantity };
+}
+
+export function nodeBody(node: DevelopmentNode) {
+  return {
+    id: node.id,
+    name: node.name,
+    costs: node.costs.map(costBody),
+    ...(node.prerequisite === undefined ? {} : { prerequisite: node.prerequisite }),
+  };
+}
+
+export function treeBody() {
+  return DEVELOPMENT_TREE.map(nodeBody);
+}
+
+/** Unlocked ids in the tree's order, whatever order they were achieved in. */
+export function progressionBody(achieved: ReadonlySet<string>) {
+  return { unlockedNodeIds: DEVELOPMENT_TREE.filter((n) => achieved.has(n.id)).map((n) => n.id) };
+}

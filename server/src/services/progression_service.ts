@@ -1,0 +1,39 @@
+import { achievedNodeIds, insertAchievement } from '../db/progression_queries.ts';
+import { addGold } from '../db/user_queries.ts';
+import { GOLD, nodeById } from '../game/content.ts';
+import { refuse } from '../game/game_error.ts';
+import { progressionBody } from './presenters.ts';
+import type { Turn } from './turn.ts';
+
+export async function userProgression(turn: Turn, userId: string) {
+  const user = await turn.user(userId);
+  return progressionBody(await achievedNodeIds(turn.tx, user.id));
+}
+
+export async function achieve(turn: Turn, userId: string, nodeId: string) {
+  const user = await turn.user(userId);
+  const node = nodeById(nodeId) ?? refuse('NOT_FOUND');
+  const achieved = await achievedNodeIds(turn.tx, user.id);
+  if (achieved.has(node.id)) refuse('ACTION_ALREADY_DONE');
+  if (node.prerequisite !== undefined && !achieved.has(node.prerequisite)) {
+    refuse('PREREQUISITE_NOT_ACHIEVED');
+  }
+
+  // The stock first reflects what the castles produced until now.
+  await turn.settleCastlesOf(user.id);
+  const stock = await turn.stock(user.id);
+  let gold = 0;
+  for (const cost of node.costs) {
+    if (cost.type === GOLD) {
+      gold += cost.quantity;
+      if (user.gold < gold) refuse('NOT_ENOUGH_GOLD');
+    } else if (!stock.has(cost.type, cost.quantity)) {
+      refuse('NOT_ENOUGH_RESOURCE');
+    }
+  }
+  for (const cost of node.costs) if (cost.type !== GOLD) stock.take(cost.type, cost.quantity);
+  await addGold(turn.tx, user.id, -gold);
+  await insertAchievement(turn.tx, user.id, node.id, turn.now.ms);
+  achieved.add(node.id);
+  return progressionBody(achieved);
+}

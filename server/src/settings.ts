@@ -1,0 +1,51 @@
+import type { ServerOptions } from './app.ts';
+
+export interface Settings {
+  host: string;
+  port: number;
+  server: ServerOptions;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, not "${text}"`);
+  }
+  return value;
+}
+
+/** The server's settings from the environment; an unusable value stops the start. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const server: ServerOptions = {};
+  const databaseUrl = env.DATABASE_URL?.trim();
+  if (databaseUrl) server.databaseUrl = databaseUrl;
+  const tickSeconds = positive(env, 'TICK_SECONDS');
+  if (tickSeconds !== undefined) server.tickSeconds = tickSeconds;
+  const daySeconds = positive(env, 'DAY_SECONDS');
+  if (daySeconds !== undefined) server.daySeconds = daySeconds;
+  const appVersion = env.APP_VERSION?.trim();
+  if (appVersion) server.appVersion = appVersion;
+  const clientDir = env.CLIENT_DIR?.trim();
+  if (clientDir) server.clientDir = clientDir;
+  const origins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  if (origins.length > 0) server.corsOrigins = origins;
+  const rateLimitText = env.RATE_LIMIT_MAX?.trim();
+  if (rateLimitText) {
+    const max = Number(rateLimitText);
+    if (!Number.isInteger(max) || max < 0) {
+      throw new Error(`RATE_LIMIT_MAX must be a whole number, not "${rateLimitText}"`);
+    }
+    server.rateLimit = max === 0 ? false : { max };
+  }
+
+  const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  return { host: env.HOST?.trim() || '127.0.0.1', port, server };
+}
