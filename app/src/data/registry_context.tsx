@@ -1,11 +1,19 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Store } from './store';
 import type { StoreRegistry, StoreType } from './registry';
 
 const RegistryContext = createContext<StoreRegistry | null>(null);
 
 export function StoreRegistryProvider(props: { registry: StoreRegistry; children: ReactNode }) {
-  return <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>;
+  return (
+    <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+  );
 }
 
 export function useRegistry(): StoreRegistry {

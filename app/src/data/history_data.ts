@@ -1,0 +1,21 @@
+import type { History } from '@vellmark/openapi';
+import { ApiService } from '../service/api_service';
+import { replyData, type SharedApiService } from './server_reply';
+import { Store } from './store';
+import type { UserData } from './user_data';
+
+/** Fetches the player's history on demand; keeps nothing and never notifies. */
+export class HistoryData extends Store {
+  constructor(
+    private readonly userData: UserData,
+    private readonly api: SharedApiService = ApiService(),
+  ) {
+    super();
+  }
+
+  /** The entries in the order received, in a new list. */
+  async getHistory(): Promise<History[]> {
+    const reply = await this.api.historyApi.getHistory(this.userData.requireUserId());
+    return [...replyData(reply, 'getHistory')];
+  }
+}

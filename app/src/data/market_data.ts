@@ -1,0 +1,71 @@
+import { MarketTransaction, type MarketResource } from '@vellmark/openapi';
+import type { AxiosResponse } from 'axios';
+import { ToastHelper } from '../helper/toast_helper';
+import { ApiService } from '../service/api_service';
+import { getName } from '../utils';
+import { replyData, type SharedApiService } from './server_reply';
+import { Store } from './store';
+import type { UserData } from './user_data';
+
+/**
+ * The market as the server shows it to the player (others' offers and the player's own stall),
+ * and the purchases and sales. After each of them the player and the market are reloaded, and
+ * the screens follow when those reloads arrive.
+ */
+export class MarketData extends Store {
+  #market: MarketResource | undefined;
+
+  constructor(
+    private readonly userData: UserData,
+    private readonly api: SharedApiService = ApiService(),
+  ) {
+    super();
+  }
+
+  /** Absent until the first successful `getMarket`. */
+  get market(): MarketResource | undefined {
+    return this.#market;
+  }
+
+  /** Reloads the market; a failure changes nothing and notifies nobody. */
+  async getMarket(): Promise<void> {
+    const reply = await this.api.marketApi.getMarket(this.userData.requireUserId());
+    this.#market = replyData(reply, 'getMarket');
+    this.notifyListeners();
+  }
+
+  /** Buys up to `quantity` units of `type` at `price` gold a unit at most. */
+  async buyMarket(type: string, quantity: number, price: number): Promise<void> {
+    const reply = await this.api.marketApi.marketBuy(this.#transaction(type, quantity, price));
+    this.#afterTrade(reply, `Achat réussi de ${quantity} ${getName(type)} à ${price} Or !`);
+  }
+
+  /** Sets the player's offer of `type` to `toSold` units at `price`; 0 units withdraws it. */
+  async sellMarket(type: string, toSold: number, price: number): Promise<void> {
+    const reply = await this.api.marketApi.marketSell(this.#transaction(type, toSold, price));
+    this.#afterTrade(
+      reply,
+      toSold < 1
+        ? `Retrait de la vente de ${getName(type)}`
+        : `Vente réussi de ${toSold} ${getName(type)} à ${price} Or !`,
+    );
+  }
+
+  #transaction(type: string, quantity: number, price: number): MarketTransaction {
+    const userId = this.userData.requireUserId();
+    return MarketTransaction.build((b) => {
+      b.userId = userId;
+      b.type = type;
+      b.quantity = quantity;
+      b.price = price;
+    });
+  }
+
+  /** Only a 200 is toasted; any success reloads the player and the market in the background. */
+  #afterTrade(reply: AxiosResponse, toast: string): void {
+    if (reply.status === 200) ToastHelper.showSuccess(toast);
+    void this.userData.getUser();
+    // A failed reload has been reported by the transport and changes nothing.
+    this.getMarket().catch(() => undefined);
+  }
+}

@@ -1,0 +1,64 @@
+import { createServer } from 'node:net';
+import { inject } from 'vitest';
+import { CastleData } from '../data/castle_data';
+import type { StoreRegistry } from '../data/registry';
+import { UserData } from '../data/user_data';
+import { resetApiServiceForTests } from '../service/api_service';
+import { setConfig } from '../service/env_config';
+
+/** Points the app's transport at `url` (the test game server by default), with a new client. */
+export function useServer(url: string = inject('serverUrl')): void {
+  setConfig(new Map([['API_SERVER', url]]));
+  resetApiServiceForTests();
+}
+
+/** An address on which nothing listens: a server that cannot be reached. */
+export async function unreachableServerUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('No port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** A name no other test uses (user names are unique on the server). */
+export function uniqueName(prefix = 'p'): string {
+  return `${prefix}${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/** Moves the test server's clock forward, for production and growth. */
+export async function advanceServerClock(ms: number): Promise<void> {
+  const response = await fetch(`${inject('serverUrl')}/api/test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  if (!response.ok) throw new Error(`Moving the clock failed: ${response.status}`);
+}
+
+/**
+ * Signs a new player up through the stores, as the account screen and the splash screen do:
+ * the account is created, the user loaded and the first castle loaded.
+ */
+export async function signUp(
+  registry: StoreRegistry,
+): Promise<{ userId: string; castleId: string }> {
+  const userData = registry.read(UserData);
+  await userData.createAccount(uniqueName(), uniqueName('c'));
+  await userData.getUser();
+  const castleId = userData.user.castle?.[0]?.id;
+  if (castleId === undefined) throw new Error('The new player has no castle');
+  await registry.read(CastleData).getCastle(castleId);
+  return { userId: userData.requireUserId(), castleId };
+}
+
+/** Resolves at the next notification of the store. */
+export function nextNotification(store: { addListener(listener: () => void): () => void }) {
+  return new Promise<void>((resolve) => {
+    const stop = store.addListener(() => {
+      stop();
+      resolve();
+    });
+  });
+}
