@@ -56,12 +56,6 @@ declare module '@mui/material/Typography' {
   }
 }
 
-/**
- * Plain text is the medium body role, white as on the framed panels; screens that put text on
- * the cream page give it its colour.
- */
-const bodyMedium = { ...textStyle, color: colors.white };
-
 const baseTheme = createTheme({
   palette: {
     mode: 'light',
@@ -78,7 +72,7 @@ const baseTheme = createTheme({
     titleMedium: { ...textStyle, fontSize: 20, lineHeight: 1, fontWeight: 500 },
     titleSmall: { ...textStyle, fontSize: 15, lineHeight: 1, fontWeight: 500 },
     headlineMedium: { ...textStyle },
-    bodyMedium,
+    bodyMedium: { ...textStyle, color: colors.white },
     h1: { ...textStyle },
     h2: { ...textStyle },
     h3: { ...textStyle },
@@ -87,7 +81,7 @@ const baseTheme = createTheme({
     h6: { ...textStyle },
     subtitle1: { ...textStyle },
     subtitle2: { ...textStyle },
-    body1: bodyMedium,
+    body1: { ...textStyle },
     body2: { ...textStyle },
     caption: { ...textStyle },
     overline: { ...textStyle, textTransform: 'none' },
@@ -100,6 +94,10 @@ export const vellmarkTheme = createTheme(baseTheme, {
   components: {
     MuiTypography: {
       defaultProps: {
+        // A `Typography` without a variant is the medium body text, white as on the framed
+        // panels: text put on the cream page is given its colour where it is written. The
+        // controls' own texts (labels, inputs) keep the plain style and the palette's colours.
+        variant: 'bodyMedium',
         variantMapping: {
           titleLarge: 'h2',
           headlineMedium: 'h2',

@@ -1,3 +1,28 @@
+import '@fontsource/metamorphous';
 import { createRoot } from 'react-dom/client';
+import { StoreRegistryProvider } from './data/registry_context';
+import { createStoreRegistry } from './data/stores';
+import { loadEnvAsset } from './service/env_config';
+import { localNotificationScheduler } from './service/local_notification_scheduler';
+import { configureLocalTimeZone } from './service/time_zone';
+import { startUp } from './start_up';
+import { VellmarkApp } from './vellmark_app';
 
-createRoot(document.getElementById('root')!).render(<p>Vellmark</p>);
+startUp({
+  configureLocalTimeZone: () => configureLocalTimeZone(),
+  notificationScheduler: localNotificationScheduler,
+  loadEnvAsset: () => loadEnvAsset(),
+  showApp: () => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('index.html has no #root element');
+    // The stores are made at their first lookup, on the splash screen.
+    createRoot(root).render(
+      <StoreRegistryProvider registry={createStoreRegistry()}>
+        <VellmarkApp />
+      </StoreRegistryProvider>,
+    );
+  },
+}).catch((error: unknown) => {
+  // Nothing can be shown without these steps; the page stays as the platform left it.
+  console.error('Start-up failed', error);
+});

@@ -1,0 +1,167 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { User } from '@vellmark/openapi';
+import { useEffect, useState, type ReactNode } from 'react';
+import { colors } from '../constants';
+import { CastleData } from '../data/castle_data';
+import { ImageData } from '../data/image_data';
+import { ProgressionData } from '../data/progression_data';
+import type { StoreRegistry } from '../data/registry';
+import { useRegistry } from '../data/registry_context';
+import { SettingsData } from '../data/settings_data';
+import { UserData } from '../data/user_data';
+import { WorkerData } from '../data/worker_data';
+import { useNavigator, type Navigator } from '../navigation';
+import { getAppVersion, isOlderVersion } from '../service/app_version';
+import { showConfirmationDialog } from './new_version_dialog';
+
+/** Material's red, the colour of the error icon. */
+const errorRed = '#F44336';
+
+/**
+ * Waits for every operation, then fails with the first failure to have occurred, if any: the
+ * error state must not show while some loads are still running.
+ */
+export async function settleAll(operations: readonly Promise<unknown>[]): Promise<void> {
+  let firstFailure: { error: unknown } | undefined;
+  await Promise.all(
+    operations.map((operation) =>
+      operation.catch((error: unknown) => {
+        firstFailure ??= { error };
+      }),
+    ),
+  );
+  if (firstFailure) throw firstFailure.error;
+}
+
+/** Starts the four loads the game screens need, all at once. */
+export function loadData(registry: StoreRegistry): Promise<void> {
+  return settleAll([
+    registry.read(ImageData).loadImages(),
+    registry.read(UserData).getUser(),
+    registry.read(SettingsData).getSettings(),
+    registry.read(ProgressionData).getAllProgressionNode(),
+  ]);
+}
+
+export interface MoveOnContext {
+  registry: StoreRegistry;
+  navigator: Navigator;
+  /** The installed app's version; the platform's by default. */
+  appVersion?: () => Promise<string>;
+}
+
+/** Shows the new-version dialog when the server announces a newer version; never fails. */
+async function checkVersion(context: MoveOnContext): Promise<void> {
+  try {
+    const newest = context.registry.read(SettingsData).settings.get('app_version')?.[0];
+    if (newest === undefined) return;
+    const installed = await (context.appVersion ?? getAppVersion)();
+    if (isOlderVersion(installed, newest)) await showConfirmationDialog(context.navigator);
+  } catch {
+    // A version that cannot be read or compared is no reason to keep the player out.
+  }
+}
+
+/**
+ * After the version check, sends the player to account creation (no usable account) or, once
+ * the first castle is loaded and the worker selection seeded from it, to the main page. Fails
+ * when that castle cannot be loaded, or when the user has none to load.
+ */
+export async function navigateToNextPage(user: User, context: MoveOnContext): Promise<void> {
+  await checkVersion(context);
+  if (user.id === undefined) {
+    const { CreateAccountPage } = await import('./create_account_page');
+    context.navigator.replace(<CreateAccountPage />);
+    return;
+  }
+  const castleId = user.castle?.[0]?.id;
+  if (castleId === undefined) throw new Error('The user has no castle');
+  const castle = await context.registry.read(CastleData).getCastle(castleId);
+  context.registry.read(WorkerData).initList(castle.workers ?? []);
+  const { MainPage } = await import('./main_page');
+  context.navigator.replace(<MainPage />);
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function Centered(props: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The first screen: loads what the game screens need, then moves the player on. */
+export function SplashPage() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const [attempt, setAttempt] = useState(0);
+  const [phase, setPhase] = useState<Phase>('loading');
+
+  useEffect(() => {
+    let current = true;
+    loadData(registry).then(
+      () => current && setPhase('loaded'),
+      () => current && setPhase('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [registry, attempt]);
+
+  // Runs once the "loaded" frame is on screen.
+  useEffect(() => {
+    if (phase !== 'loaded') return;
+    let current = true;
+    navigateToNextPage(registry.read(UserData).user, { registry, navigator }).catch(() => {
+      // The castle could not be loaded (the transport has reported a server's refusal), or the
+      // user has none: waiting would be forever, so the player is offered to try again.
+      if (current) setPhase('failed');
+    });
+    return () => {
+      current = false;
+    };
+  }, [phase, registry, navigator]);
+
+  if (phase === 'failed') {
+    return (
+      <Centered>
+        <ErrorIcon sx={{ fontSize: 64, color: errorRed }} />
+        <Typography sx={{ color: colors.black }}>Une erreur est survenue</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            setPhase('loading');
+            setAttempt((count) => count + 1);
+          }}
+        >
+          Réessayer
+        </Button>
+      </Centered>
+    );
+  }
+  return (
+    <Centered>
+      <CircularProgress />
+      <Typography>
+        {phase === 'loading'
+          ? 'Chargement des données utilisateurs'
+          : 'Chargement des données des chateaux'}
+      </Typography>
+    </Centered>
+  );
+}

@@ -1,0 +1,28 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { vellmarkTheme } from './constants';
+import { VellmarkToasts } from './helper/toast_helper';
+import { NavigatorHost } from './navigation';
+import { SplashPage } from './screen/splash_page';
+
+/** The title the task switcher shows. */
+const APP_TITLE = 'Vellmark';
+
+const fullHeight = { 'html, body, #root': { height: '100%' } };
+
+/** The application frame: theme, navigator with the splash screen first, and the toasts. */
+export function VellmarkApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={vellmarkTheme}>
+      <CssBaseline />
+      <GlobalStyles styles={fullHeight} />
+      <NavigatorHost initialPage={<SplashPage />} />
+      <VellmarkToasts />
+    </ThemeProvider>
+  );
+}
