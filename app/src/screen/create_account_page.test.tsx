@@ -1,0 +1,124 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vellmarkTheme } from '../constants';
+import { StoreRegistryProvider } from '../data/registry_context';
+import { createStoreRegistry } from '../data/stores';
+import { CastleData } from '../data/castle_data';
+import { UserData } from '../data/user_data';
+import { VellmarkToasts } from '../helper/toast_helper';
+import { NavigatorHost } from '../navigation';
+import { captureDebugLog } from '../service/debug_log';
+import { getData } from '../service/shared_preference';
+import { uniqueName, useServer } from '../test/game_server';
+import { CreateAccountPage } from './create_account_page';
+
+const USER_MESSAGE = 'Entrez un nom de compte valide';
+const CASTLE_MESSAGE = 'Entrez un nom de chateau valide';
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  localStorage.clear();
+  useServer();
+  log = captureDebugLog();
+});
+afterEach(() => log.stop());
+
+const accountRequests = () => log.lines.filter((line) => line === 'Request : POST /user');
+
+function renderPage() {
+  const registry = createStoreRegistry();
+  render(
+    <StoreRegistryProvider registry={registry}>
+      <ThemeProvider theme={vellmarkTheme}>
+        <NavigatorHost initialPage={<CreateAccountPage />} />
+        <VellmarkToasts />
+      </ThemeProvider>
+    </StoreRegistryProvider>,
+  );
+  return registry;
+}
+
+const userField = () => screen.getByLabelText('Pseudo');
+const castleField = () => screen.getByLabelText('Nom de chateau');
+const createButton = () => screen.getByRole('button', { name: 'Créer un compte' });
+
+describe('CreateAccountPage', () => {
+  it.each([
+    ['both fields empty', '', '', [USER_MESSAGE, CASTLE_MESSAGE]],
+    ['no user name', '', 'Blanchecourt', [USER_MESSAGE]],
+    ['no castle name', 'Aude', '', [CASTLE_MESSAGE]],
+  ])('with %s, shows the messages and sends nothing', async (_case, user, castle, messages) => {
+    renderPage();
+    if (user) await userEvent.type(userField(), user);
+    if (castle) await userEvent.type(castleField(), castle);
+
+    await userEvent.click(createButton());
+
+    for (const message of [USER_MESSAGE, CASTLE_MESSAGE]) {
+      expect(screen.queryByText(message) !== null).toBe(messages.includes(message));
+    }
+    expect(accountRequests()).toEqual([]);
+  });
+
+  it('checks the fields only when the button is pressed', async () => {
+    renderPage();
+    await userEvent.type(userField(), 'A');
+    await userEvent.clear(userField());
+
+    expect(screen.queryByText(USER_MESSAGE)).toBeNull();
+    expect(screen.queryByText(CASTLE_MESSAGE)).toBeNull();
+  });
+
+  it('creates the account with trimmed names, stores its id and starts over on the splash screen', async () => {
+    const registry = renderPage();
+    const name = uniqueName();
+    await userEvent.type(userField(), `  ${name}  `);
+    await userEvent.type(castleField(), '  Tour  du Guet ');
+
+    await userEvent.click(createButton());
+
+    // The new splash screen finds the stored account and leads to its castle; inner blanks stay.
+    const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    await screen.findByText('Tour  du Guet', exactly, { timeout: 5000 });
+    const id = await getData();
+    const user = registry.read(UserData).user;
+    expect(user.id).toBe(id);
+    expect(user.name).toBe(name);
+    expect(registry.read(CastleData).castle?.name).toBe('Tour  du Guet');
+    expect(accountRequests()).toHaveLength(1);
+  }, 15_000);
+
+  it('on a refused creation, keeps the page and the texts, and stores nothing', async () => {
+    const taken = uniqueName();
+    await new UserData().createAccount(taken, 'Premier');
+    localStorage.clear();
+    renderPage();
+    await userEvent.type(userField(), taken);
+    await userEvent.type(castleField(), 'Second');
+
+    await userEvent.click(createButton());
+
+    await screen.findByText('Nom déjà existant');
+    expect(userField()).toHaveProperty('value', taken);
+    expect(castleField()).toHaveProperty('value', 'Second');
+    expect(await getData()).toBeUndefined();
+  });
+
+  it('sends a name made only of blanks, emptied, and leaves the answer to the server', async () => {
+    renderPage();
+    await userEvent.type(userField(), '   ');
+    await userEvent.type(castleField(), 'Blanchecourt');
+
+    await userEvent.click(createButton());
+
+    await waitFor(() => expect(accountRequests()).toHaveLength(1));
+    expect(screen.queryByText(USER_MESSAGE)).toBeNull();
+    await waitFor(() =>
+      expect(log.lines.some((line) => line.startsWith('Error : 400'))).toBe(true),
+    );
+    expect(createButton()).toBeTruthy();
+    expect(await getData()).toBeUndefined();
+  });
+});
