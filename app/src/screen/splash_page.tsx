@@ -16,7 +16,6 @@ import { UserData } from '../data/user_data';
 import { WorkerData } from '../data/worker_data';
 import { useNavigator, type Navigator } from '../navigation';
 import { getAppVersion, isOlderVersion } from '../service/app_version';
-import { showConfirmationDialog } from './new_version_dialog';
 
 /** Material's red, the colour of the error icon. */
 const errorRed = '#F44336';
@@ -60,7 +59,10 @@ async function checkVersion(context: MoveOnContext): Promise<void> {
     const newest = context.registry.read(SettingsData).settings.get('app_version')?.[0];
     if (newest === undefined) return;
     const installed = await (context.appVersion ?? getAppVersion)();
-    if (isOlderVersion(installed, newest)) await showConfirmationDialog(context.navigator);
+    if (!isOlderVersion(installed, newest)) return;
+    // Loaded only when needed: most starts never show it.
+    const { showConfirmationDialog } = await import('./new_version_dialog');
+    await showConfirmationDialog(context.navigator);
   } catch {
     // A version that cannot be read or compared is no reason to keep the player out.
   }
