@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { getError } from './error_messages';
+
+describe('getError', () => {
+  it.each([
+    ['DUPLICATE_USER', 'Nom déjà existant'],
+    ['CASTLE_NOT_FOUND', 'Chateau inexistant'],
+    ['NO_RESOURCE', 'Pas de resource'],
+    ['NO_EDIBLE', 'Resource non commestible'],
+    ['NOT_ENOUGH_RESOURCE', 'Pas assez de resources'],
+    ['NOT_ENOUGH_GOLD', "Pas assez d'or"],
+    ['NOT_JOB', 'Métier non reconnu'],
+    ['NOT_ENOUGH_WORKER', "Pas assez d'ouvrier"],
+    ['FIELD_NOT_FOUND', 'Champ inexistant'],
+    ['FIELD_NOT_READY', 'Champ non prêt'],
+    ['COULD_NOT_HARVEST', 'Récolte impossible'],
+    ['NO_USER', "Pas d'utilisateur connu"],
+    ['UNKNOWN_ERROR', 'Erreur inconnue'],
+    ['NO_TYPE_CONSTRUCTION', 'Construction non reconnue'],
+    ['NO_TYPE_FIELD', 'Pas de type de récolte'],
+    ['NO_TYPE_RESOURCE', 'Pas de type de resource'],
+    ['NO_TYPE_WORKER', "Pas de type d'ouvrier"],
+    ['QUANTITY_NEGATIVE', 'Quantité négative'],
+    ['ACTION_ALREADY_DONE', 'Action déjà réalisée'],
+    ['INTERNAL_ERROR', 'Une erreur est survenue'],
+  ])('gives the message of %s', (code, message) => {
+    expect(getError(code)).toBe(message);
+  });
+
+  it.each(['TOO_MANY_CASTLES', 'not_enough_gold', ' NOT_ENOUGH_GOLD', 'NOT_ENOUGH', ''])(
+    'gives back %j unchanged: only the whole code, case included, matches',
+    (code) => {
+      expect(getError(code)).toBe(code);
+    },
+  );
+});
