@@ -1,20 +1,30 @@
 import { createElement } from 'react';
 import type { Castle, Resource } from '@vellmark/openapi';
 import { navigatorKey } from '../../navigation';
+import { showActionModal } from '../action_modal';
 import { InfoBarWidget } from '../info_bar_widget';
+import { FieldModal } from './field_modal';
+import { PopulationModal } from './population_modal';
+import { WorkerModal } from './worker_modal';
 
 // The castle page opens its modals and the market through these, so that each plugs in here
 // without the page being edited. Each modal opener shows its modal with `showActionModal`;
 // until a modal exists, its opener does nothing.
 
 /** The field modal. */
-export function openFieldModal(): void {}
+export function openFieldModal(): void {
+  void showActionModal(createElement(FieldModal));
+}
 
 /** The worker modal, for the castle held when the page was built. */
-export function openWorkerModal(_castle: Castle): void {}
+export function openWorkerModal(castle: Castle): void {
+  void showActionModal(createElement(WorkerModal, { castle }));
+}
 
 /** The population modal, for the castle and the sorted stock of the page. */
-export function openPopulationModal(_castle: Castle, _resources: readonly Resource[]): void {}
+export function openPopulationModal(castle: Castle, resources: readonly Resource[]): void {
+  void showActionModal((close) => createElement(PopulationModal, { castle, resources, close }));
+}
 
 /** The development modal. */
 export function openDevelopmentModal(): void {}

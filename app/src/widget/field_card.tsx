@@ -1,0 +1,89 @@
+import type { Field } from '@vellmark/openapi';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { CastleData } from '../data/castle_data';
+import { useRead, useWatch } from '../data/registry_context';
+import { SettingsData } from '../data/settings_data';
+import { UserData } from '../data/user_data';
+import { describeField } from './field_progress';
+import { FramedCard } from './framed_list';
+import { stockOf } from './stock';
+
+/** One field: its crop and growth, and the one action that fits its state. */
+export function FieldCard(props: { field: Field; onPlant: () => void }) {
+  const { field, onPlant } = props;
+  const castleData = useRead(CastleData);
+  const userData = useWatch(UserData);
+  const settingsData = useRead(SettingsData);
+  const { title, ratio, action } = describeField(field, maxStatusOf(settingsData, field.type));
+  const hasFertilizer = stockOf(userData).some((resource) => resource.type === 'fertilizer');
+
+  // The stock changes with these actions; a refusal has been shown by the transport.
+  const reloadUserAfter = (action: (fieldId: string) => Promise<void>) => () => {
+    if (field.id === undefined) return;
+    action(field.id).then(
+      () => void userData.getUser(),
+      () => undefined,
+    );
+  };
+
+  return (
+    <FramedCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="headlineMedium" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {action === 'plant' && (
+          <Button variant="contained" onClick={onPlant}>
+            Planter
+          </Button>
+        )}
+        {action === 'fertilize' && (
+          <Button
+            variant="contained"
+            disabled={!hasFertilizer}
+            onClick={reloadUserAfter((id) => castleData.fertilizeField(id))}
+          >
+            Booster à l&apos;engrais
+          </Button>
+        )}
+        {action === 'harvest' && (
+          <Button
+            variant="contained"
+            onClick={reloadUserAfter((id) => castleData.harvestField(id))}
+          >
+            Récolter
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ height: 5 }} />
+      {ratio !== undefined && <GrowthBar ratio={ratio} label={title} />}
+    </FramedCard>
+  );
+}
+
+/** The growth maximum of a crop; 0 (unknown) when the settings cannot tell it. */
+function maxStatusOf(settingsData: SettingsData, type: string | undefined): number {
+  try {
+    return settingsData.getMaxStatusFromField(type);
+  } catch {
+    return 0;
+  }
+}
+
+function GrowthBar(props: { ratio: number; label: string }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      aria-label={props.label}
+      value={Math.min(100, Math.max(0, props.ratio * 100))}
+      sx={{
+        minHeight: 10,
+        backgroundColor: 'rgba(158, 158, 158, 0.3)',
+        '& .MuiLinearProgress-bar': { backgroundColor: '#4CAF50' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { getName } from '../utils';
+import { BorderContainer } from './border_container';
+import { ImageWidget } from './image_widget';
+
+// The parts shared by the field, seed, job and food lists of the castle modals.
+
+/** The red of the buttons that go back or take away. */
+export const backRed = '#902F2F';
+
+export const backButtonSx = {
+  backgroundColor: backRed,
+  '&:hover': { backgroundColor: backRed },
+} as const;
+
+/** A vertically scrolling list that fills the rest of its column. */
+export function CardList(props: { children: ReactNode }) {
+  return (
+    <Box
+      component="ul"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        overflowY: 'auto',
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** One entry of a list: a framed panel inside a card. */
+export function FramedCard(props: { children: ReactNode }) {
+  return (
+    <Card sx={{ m: '4px' }}>
+      <BorderContainer top bottom left right corners>
+        <Box sx={{ px: '15px', py: '5px' }}>{props.children}</Box>
+      </BorderContainer>
+    </Card>
+  );
+}
+
+/** The picture of a game key above its name, cut to one line. */
+export function KeyPicture(props: { gameKey: string }) {
+  return (
+    <Box
+      sx={{
+        width: 50,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <ImageWidget gameKey={props.gameKey} size={50} />
+      <Typography noWrap sx={{ fontSize: 10, maxWidth: '100%' }}>
+        {getName(props.gameKey)}
+      </Typography>
+    </Box>
+  );
+}

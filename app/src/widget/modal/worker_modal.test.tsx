@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Resource, Worker } from '@vellmark/openapi';
+import { newPlayer, type Player } from './castle_modal_fixture';
+import { WorkerModal } from './worker_modal';
+
+const fish = (quantity: number) =>
+  Resource.build((b) => {
+    b.type = 'fish';
+    b.quantity = quantity;
+  });
+const jobsOf = (workers: readonly Worker[] | undefined) =>
+  (workers ?? []).map((worker) => [worker.job, worker.quantity]);
+
+/** A new player with `fishEaten` fish fed to the castle: each one lets two inhabitants work. */
+async function playerWithWorkers(fishEaten: number) {
+  const player = await newPlayer();
+  await player.castleData.feedPopulation([fish(fishEaten)]);
+  return player;
+}
+
+function openWorkerModal(player: Player) {
+  player.render(<WorkerModal castle={player.castle} />);
+}
+
+const jobCard = (name: string) =>
+  screen.getByRole('heading', { name, level: 3 }).closest('li') as HTMLElement;
+const jobButton = (name: string) => within(jobCard(name)).getByRole('button');
+
+describe('WorkerModal', () => {
+  it('lists the open jobs in key order and assigns at most one worker per fed inhabitant', async () => {
+    const player = await playerWithWorkers(1);
+    openWorkerModal(player);
+
+    expect(screen.getByText('Population pouvant travailler : 2')).toBeTruthy();
+    // Baker and explorer wait for their developments.
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Pêcheur',
+      'Bûcheron',
+      'Mineur',
+    ]);
+
+    fireEvent.click(jobButton('Bûcheron'));
+    // Shown at once, before the server has answered.
+    expect(jobButton('Bûcheron').textContent).toBe('Retirer');
+    await screen.findByText('Les ouvriers sont prêts à travailler !');
+    expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]);
+
+    fireEvent.click(jobButton('Mineur'));
+    await waitFor(() => expect(player.castle.workers).toHaveLength(2));
+    expect(jobButton('Pêcheur')).toHaveProperty('disabled', true);
+
+    fireEvent.click(jobButton('Bûcheron'));
+    expect(jobButton('Pêcheur')).toHaveProperty('disabled', false);
+    await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['miner', 1]]));
+
+    // Taking the last worker back sends an empty list.
+    fireEvent.click(jobButton('Mineur'));
+    await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
+  });
+
+  it('offers no job to a castle with nobody fed', async () => {
+    const player = await newPlayer();
+    openWorkerModal(player);
+    expect(screen.getByText('Population pouvant travailler : 0')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Sélectionner' });
+    expect(buttons.map((button) => button.hasAttribute('disabled'))).toEqual([true, true, true]);
+  });
+
+  it('puts the selection back when the server refuses the change', async () => {
+    // Four fed inhabitants, all four on one job (set through the server, as another device could).
+    const player = await playerWithWorkers(2);
+    const fourLumberjacks = Worker.build((b) => {
+      b.job = 'lumberjack';
+      b.quantity = 4;
+    });
+    await player.castleData.addOrRemoveWorkers([fourLumberjacks]);
+    player.workerData.initList(player.castle.workers ?? []);
+    openWorkerModal(player);
+
+    // One entry of four workers: the modal lets a second job be taken, which the server refuses.
+    expect(jobButton('Bûcheron').textContent).toBe('Retirer');
+    fireEvent.click(jobButton('Mineur'));
+    expect(jobButton('Mineur').textContent).toBe('Retirer');
+    await screen.findByText("Pas assez d'ouvrier");
+    await waitFor(() => expect(jobButton('Mineur').textContent).toBe('Sélectionner'));
+    expect(jobsOf(player.workerData.workers)).toEqual([['lumberjack', 4]]);
+    expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 4]]);
+
+    // The next change does not carry the refused one; the job is sent with one worker.
+    fireEvent.click(jobButton('Bûcheron'));
+    await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
+    fireEvent.click(jobButton('Bûcheron'));
+    await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]));
+  });
+});
