@@ -20,11 +20,9 @@ export async function addProduction(
       quantity: production.quantity,
     })
     .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'day', 'action', 'type'])
-        .doUpdateSet((eb) => ({
-          quantity: eb('history.quantity', '+', eb.ref('excluded.quantity')),
-        })),
+      oc.columns(['user_id', 'day', 'action', 'type']).doUpdateSet((eb) => ({
+        quantity: eb('history.quantity', '+', eb.ref('excluded.quantity')),
+      })),
     )
     .execute();
 }

@@ -20,7 +20,7 @@ export async function achieve(turn: Turn, userId: string, nodeId: string) {
   }
 
   // The stock first reflects what the castles produced until now.
-  await turn.settleCastlesOf(user.id);
+  await turn.stock(user.id);
   const stock = await turn.stock(user.id);
   let gold = 0;
   for (const cost of node.costs) {

@@ -37,6 +37,8 @@ export interface LoadedCastle {
  */
 export class Turn {
   readonly #stocks = new Map<string, Stock>();
+  readonly #castleRows = new Map<string, CastleTable[]>();
+  readonly #castles = new Map<string, LoadedCastle>();
 
   constructor(
     readonly tx: Tx,
@@ -49,71 +51,84 @@ export class Turn {
     return user ?? refuse('NO_USER');
   }
 
+  /**
+   * A user's stock, after every castle of the user has settled the time elapsed: the goods a
+   * request adds or takes come after what the castles made until now.
+   */
   async stock(userId: string): Promise<Stock> {
     let stock = this.#stocks.get(userId);
-    if (!stock) {
-      stock = await loadStock(this.tx, userId);
-      this.#stocks.set(userId, stock);
+    if (stock) return stock;
+    stock = await loadStock(this.tx, userId);
+    this.#stocks.set(userId, stock);
+    for (const row of await this.castleRows(userId)) {
+      if (row.settled_tick < this.now.tick || row.settled_day < this.now.day) {
+        await this.loadCastle(row);
+      }
     }
     return stock;
   }
 
-  async castle(id: string): Promise<LoadedCastle> {
-    const row = isWellFormedId(id) ? await findCastle(this.tx, id) : undefined;
-    if (!row) refuse('CASTLE_NOT_FOUND');
-    return this.settleCastle(row);
-  }
-
-  /** Every castle of a user, settled, in the order they were founded. */
-  async castlesOf(userId: string): Promise<LoadedCastle[]> {
-    const rows = await castlesOfUser(this.tx, userId);
-    const castles: LoadedCastle[] = [];
-    for (const row of rows) castles.push(await this.settleCastle(row));
-    return castles;
-  }
-
-  /** Settles the user's castles only where time has moved; gives whether any had to be. */
-  async settleCastlesOf(userId: string): Promise<CastleTable[]> {
-    const rows = await castlesOfUser(this.tx, userId);
-    for (const row of rows) {
-      if (row.settled_tick < this.now.tick || row.settled_day < this.now.day) {
-        await this.settleCastle(row);
-      }
+  /** The user's castles as stored, in the order they were founded; settled once `stock` ran. */
+  async castleRows(userId: string): Promise<CastleTable[]> {
+    let rows = this.#castleRows.get(userId);
+    if (!rows) {
+      rows = await castlesOfUser(this.tx, userId);
+      this.#castleRows.set(userId, rows);
     }
     return rows;
   }
 
-  async settleCastle(row: CastleTable): Promise<LoadedCastle> {
-    const status: CastleStatus = {
-      population: row.population,
-      fedPopulation: row.fed_population,
-      hasPerceive: row.has_perceive !== 0,
-      settledTick: row.settled_tick,
-      settledDay: row.settled_day,
-    };
-    const fields: FieldStatus[] = (await fieldsOfCastle(this.tx, row.id)).map((f) => ({
-      id: f.id,
-      position: f.position,
-      crop: f.crop,
-      state: f.state,
-    }));
-    const workers = await workersOfCastle(this.tx, row.id);
-    const stock = await this.stock(row.user_id);
+  /** A castle with its fields and workers, settled up to now. */
+  async castle(id: string): Promise<LoadedCastle> {
+    const found = isWellFormedId(id) ? await findCastle(this.tx, id) : undefined;
+    if (!found) refuse('CASTLE_NOT_FOUND');
+    await this.stock(found.user_id);
+    const row = (await this.castleRows(found.user_id)).find((r) => r.id === id) ?? found;
+    return this.#castles.get(id) ?? this.loadCastle(row);
+  }
+
+  async #settle(row: CastleTable, castle: LoadedCastle, stock: Stock): Promise<void> {
+    const { status, fields, workers } = castle;
     const settlement = settle(row.id, status, fields, workers, stock, this.now, this.time);
-    if (settlement.moved) {
-      await updateCastleStatus(this.tx, row.id, status);
-      for (const field of settlement.grownFields) await updateField(this.tx, field);
-      for (const production of settlement.production) {
-        await addProduction(this.tx, row.user_id, production, this.time.dayStartMs(production.day));
-      }
-      // Keep the row in step for callers that read it again.
-      row.population = status.population;
-      row.fed_population = status.fedPopulation;
-      row.has_perceive = status.hasPerceive ? 1 : 0;
-      row.settled_tick = status.settledTick;
-      row.settled_day = status.settledDay;
+    if (!settlement.moved) return;
+    await updateCastleStatus(this.tx, row.id, status);
+    for (const field of settlement.grownFields) await updateField(this.tx, field);
+    for (const production of settlement.production) {
+      await addProduction(this.tx, row.user_id, production, this.time.dayStartMs(production.day));
     }
-    return { id: row.id, userId: row.user_id, name: row.name, status, fields, workers };
+    // Keep the row in step for callers that read it again.
+    row.population = status.population;
+    row.fed_population = status.fedPopulation;
+    row.has_perceive = status.hasPerceive ? 1 : 0;
+    row.settled_tick = status.settledTick;
+    row.settled_day = status.settledDay;
+  }
+
+  private async loadCastle(row: CastleTable): Promise<LoadedCastle> {
+    const stock = this.#stocks.get(row.user_id) ?? (await loadStock(this.tx, row.user_id));
+    this.#stocks.set(row.user_id, stock);
+    const castle: LoadedCastle = {
+      id: row.id,
+      userId: row.user_id,
+      name: row.name,
+      status: {
+        population: row.population,
+        fedPopulation: row.fed_population,
+        hasPerceive: row.has_perceive !== 0,
+        settledTick: row.settled_tick,
+        settledDay: row.settled_day,
+      },
+      fields: (await fieldsOfCastle(this.tx, row.id)).map((f) => ({
+        id: f.id,
+        position: f.position,
+        crop: f.crop,
+        state: f.state,
+      })),
+      workers: await workersOfCastle(this.tx, row.id),
+    };
+    this.#castles.set(row.id, castle);
+    await this.#settle(row, castle, stock);
+    return castle;
   }
 
   async saveCastleStatus(castle: LoadedCastle): Promise<void> {

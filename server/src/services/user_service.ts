@@ -72,8 +72,8 @@ export async function createUser(
 
 export async function getUser(turn: Turn, userId: string): Promise<UserBody> {
   const user = await turn.user(userId);
-  const castles = await turn.settleCastlesOf(user.id);
   const stock = await turn.stock(user.id);
+  const castles = await turn.castleRows(user.id);
   return {
     id: user.id,
     name: user.name,

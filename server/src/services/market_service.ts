@@ -1,0 +1,132 @@
+import { addSale } from '../db/history_queries.ts';
+import {
+  cheapestOffers,
+  deleteOffer,
+  findOffer,
+  insertOffer,
+  offersOfSeller,
+  offersToBuy,
+  setOfferQuantity,
+  type OfferRow,
+} from '../db/market_queries.ts';
+import { addGold } from '../db/user_queries.ts';
+import {
+  MAX_PRICE,
+  MIN_PRICE,
+  RESOURCE_TYPES,
+  isResourceType,
+  type ResourceType,
+} from '../game/content.ts';
+import { refuse } from '../game/game_error.ts';
+import { matchPurchase, withRoyalLot, type Lot } from '../game/market_matching.ts';
+import type { Turn } from './turn.ts';
+
+/** Lots of one resource shown to a player, and lots one purchase may take from. */
+const LOTS_SHOWN = 50;
+const LOTS_PER_PURCHASE = 500;
+
+export interface MarketOrder {
+  readonly userId: string;
+  readonly type: string;
+  readonly quantity: number;
+  readonly price: number;
+}
+
+function checkOrder(order: MarketOrder): ResourceType {
+  if (!isResourceType(order.type)) refuse('NO_TYPE_RESOURCE');
+  if (order.quantity < 0 || order.price < 0) refuse('QUANTITY_NEGATIVE');
+  if (order.price < MIN_PRICE || order.price > MAX_PRICE) refuse('BAD_REQUEST');
+  return order.type;
+}
+
+const lotOf = (row: OfferRow): Lot => ({
+  offerId: row.id,
+  sellerId: row.seller_id,
+  quantity: row.quantity,
+  price: row.price,
+});
+
+export async function buy(turn: Turn, order: MarketOrder) {
+  const buyer = await turn.user(order.userId);
+  const type = checkOrder(order);
+  if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
+
+  const playerLots = (
+    await offersToBuy(
+      turn.tx,
+      type,
+      order.price,
+      buyer.id,
+      Math.min(order.quantity, LOTS_PER_PURCHASE),
+    )
+  ).map(lotOf);
+  const purchase = matchPurchase(withRoyalLot(playerLots, type, order.price), order.quantity);
+  if (purchase.units === 0) refuse('NO_RESOURCE');
+  if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
+
+  // The goods arrive after the buyer's castles have settled the time before the purchase.
+  const stock = await turn.stock(buyer.id);
+  stock.add(type, purchase.units);
+  await addGold(turn.tx, buyer.id, -purchase.cost);
+  for (const { lot, quantity } of purchase.fills) {
+    // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
+    if (lot.offerId === null || lot.sellerId === null) continue;
+    await setOfferQuantity(turn.tx, lot.offerId, lot.quantity - quantity);
+    await addGold(turn.tx, lot.sellerId, quantity * lot.price);
+    await addSale(turn.tx, lot.sellerId, type, quantity, turn.now.ms);
+  }
+  return { type, quantity: purchase.units, gold: purchase.cost };
+}
+
+/** Sets the caller's offer of a resource to `quantity` units at `price`; 0 withdraws it. */
+export async function sell(turn: Turn, order: MarketOrder) {
+  const seller = await turn.user(order.userId);
+  const type = checkOrder(order);
+  const stock = await turn.stock(seller.id);
+  const offer = await findOffer(turn.tx, seller.id, type);
+  const onSale = offer?.quantity ?? 0;
+  const more = order.quantity - onSale;
+  if (more > 0 && !stock.has(type, more)) refuse('NOT_ENOUGH_RESOURCE');
+  stock.take(type, more);
+
+  if (offer && (order.quantity === 0 || offer.price !== order.price)) {
+    await deleteOffer(turn.tx, offer.id);
+  }
+  if (order.quantity > 0) {
+    if (offer && offer.price === order.price) {
+      // Same price: the offer keeps its place among equals.
+      await setOfferQuantity(turn.tx, offer.id, order.quantity);
+    } else {
+      await insertOffer(turn.tx, seller.id, type, order.quantity, order.price);
+    }
+  }
+  return { type, quantity: order.quantity, price: order.price };
+}
+
+interface MarketItem {
+  type: string;
+  values: { quantity: number; price: number }[];
+}
+
+/** The caller's stall under "personal", everyone else's lots under "market", by resource. */
+export async function marketFor(turn: Turn, userId: string) {
+  const viewer = await turn.user(userId);
+  const own = await offersOfSeller(turn.tx, viewer.id);
+  const personal: MarketItem[] = RESOURCE_TYPES.flatMap((type) => {
+    const offer = own.find((o) => o.type === type);
+    return offer ? [{ type, values: [{ quantity: offer.quantity, price: offer.price }] }] : [];
+  });
+
+  const market: MarketItem[] = [];
+  for (const type of RESOURCE_TYPES) {
+    const lots = withRoyalLot(
+      (await cheapestOffers(turn.tx, type, viewer.id, LOTS_SHOWN)).map(lotOf),
+      type,
+      MAX_PRICE,
+    );
+    if (lots.length > 0) {
+      market.push({ type, values: lots.map((l) => ({ quantity: l.quantity, price: l.price })) });
+    }
+  }
+  return { personal, market };
+}
