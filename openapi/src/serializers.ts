@@ -3,7 +3,7 @@ import { Castle } from './model/castle.ts';
 import { CreateConstructionRequest } from './model/create_construction_request.ts';
 import { CreateUserRequest } from './model/create_user_request.ts';
 import { Date } from './model/date.ts';
-import { Error } from './model/error.ts';
+import { Error as ErrorRecord } from './model/error.ts';
 import { FeedPopulationRequest } from './model/feed_population_request.ts';
 import { Field } from './model/field.ts';
 import { History } from './model/history.ts';
@@ -116,7 +116,7 @@ const records: readonly RecordClass<unknown>[] = [
   ProgressionNode,
   UserProgression,
   History,
-  Error,
+  ErrorRecord,
   MarketResource,
   MarketResourceItem,
   MarketResourceItemValuesInner,
