@@ -48,7 +48,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await context.addInitScript((css: string) => {
         const style = document.createElement('style');
         style.textContent = css;
-        document.documentElement.appendChild(style);
+        // The script runs before the document has an element to hold the style.
+        const install = () => Boolean(document.documentElement?.appendChild(style));
+        if (install()) return;
+        const observer = new MutationObserver(() => install() && observer.disconnect());
+        observer.observe(document, { childList: true });
       }, noTransitions);
     }
     await use(context);

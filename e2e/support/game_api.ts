@@ -69,12 +69,24 @@ export class GameApi {
     return (await this.user(userId)).resources?.find((r) => r.type === type)?.quantity;
   }
 
+  async developments(): Promise<ProgressionNodeJson[]> {
+    return JSON.parse(await this.call('GET', '/api/v1/progression'));
+  }
+
+  /** The keys ("001_farming") of the developments the user has achieved. */
+  async unlockedDevelopments(userId: string): Promise<string[]> {
+    const progression = JSON.parse(
+      await this.call('GET', `/api/v1/progression/${encodeURIComponent(userId)}`),
+    ) as { unlockedNodeIds?: string[] };
+    const nodes = await this.developments();
+    return (progression.unlockedNodeIds ?? []).map(
+      (id) => nodes.find((node) => node.id === id)?.name ?? id,
+    );
+  }
+
   /** Achieves the development whose key is `name` ("001_farming"), paying its price. */
   async achieve(userId: string, name: string): Promise<void> {
-    const nodes = JSON.parse(
-      await this.call('GET', '/api/v1/progression'),
-    ) as ProgressionNodeJson[];
-    const node = nodes.find((n) => n.name === name);
+    const node = (await this.developments()).find((n) => n.name === name);
     if (!node?.id) throw new Error(`No development named ${name}`);
     await this.call(
       'POST',

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { GameApi } from './game_api.ts';
-import { clientDir, repoRoot } from './paths.ts';
+import { clientDir as builtClientDir, repoRoot } from './paths.ts';
 
 const cliPath = path.join(repoRoot, 'server', 'src', 'test_server_cli.ts');
 const startTimeoutMs = 60_000;
@@ -29,6 +29,9 @@ const clientVersion = (
  * database, so that a test can stop it and start it again at the same address.
  */
 export class GameServer {
+  /** `clientDir`: the built client to serve; app/dist unless told. */
+  constructor(private readonly clientDir: string = builtClientDir) {}
+
   private child: ChildProcess | undefined;
   private readonly output: string[] = [];
   private address = '';
@@ -55,23 +58,25 @@ export class GameServer {
   /** Starts the server: on a free port the first time, on its former port afterwards. */
   async start(): Promise<void> {
     if (this.child) throw new Error('The game server is already running');
-    if (!existsSync(path.join(clientDir, 'index.html'))) {
-      throw new Error(`No built client in ${clientDir}: run \`npm run build\` first.`);
+    if (!existsSync(path.join(this.clientDir, 'index.html'))) {
+      throw new Error(`No built client in ${this.clientDir}: run \`npm run build\` first.`);
     }
     if (!existsSync(cliPath))
       throw new Error(`The test server's entry point is missing: ${cliPath}`);
     const port = this.address ? new URL(this.address).port : '0';
-    const child = spawn(process.execPath, ['--import', 'tsx', cliPath], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: port,
-        TICK_SECONDS: String(tickSeconds),
-        APP_VERSION: clientVersion,
-        CLIENT_DIR: clientDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        cliPath,
+        `--port=${port}`,
+        `--tick-seconds=${tickSeconds}`,
+        `--app-version=${clientVersion}`,
+        `--client-dir=${this.clientDir}`,
+      ],
+      { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     this.child = child;
     try {
       this.address = await this.waitForListening(child);
