@@ -124,7 +124,8 @@ describe('startUp', () => {
     await running;
 
     // The first store made the transport with the address of the .env asset.
-    await screen.findByLabelText('Pseudo');
+    // Account creation's code is loaded on demand, slow the first time in a run.
+    await screen.findByLabelText('Pseudo', {}, { timeout: 8000 });
     expect(log.lines).toContain(`Base url : ${inject('serverUrl')}`);
   });
 

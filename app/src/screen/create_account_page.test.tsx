@@ -81,14 +81,14 @@ describe('CreateAccountPage', () => {
 
     // The new splash screen finds the stored account and leads to its castle; inner blanks stay.
     const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-    await screen.findByText('Tour  du Guet', exactly, { timeout: 5000 });
+    await screen.findByText('Tour  du Guet', exactly, { timeout: 8000 });
     const id = await getData();
     const user = registry.read(UserData).user;
     expect(user.id).toBe(id);
     expect(user.name).toBe(name);
     expect(registry.read(CastleData).castle?.name).toBe('Tour  du Guet');
     expect(accountRequests()).toHaveLength(1);
-  }, 15_000);
+  }, 20_000);
 
   it('on a refused creation, keeps the page and the texts, and stores nothing', async () => {
     const taken = uniqueName();

@@ -34,6 +34,9 @@ afterEach(async () => {
   await proxy.close();
 });
 
+// The next page's code is loaded on demand, which the first time in a run can take a while.
+const LOADING = { timeout: 8000 };
+
 const requests = () => log.lines.filter((line) => line.startsWith('Request : '));
 const castleRequests = () => requests().filter((line) => line.includes('/castle'));
 
@@ -56,12 +59,12 @@ async function storedPlayer(): Promise<{ castleId: string; castleName: string }>
   return { castleId, castleName };
 }
 
-describe('SplashPage', () => {
+describe('SplashPage', { timeout: 20_000 }, () => {
   it('loads the four things, then sends a player without an account to account creation', async () => {
     renderApp();
     expect(screen.getByText('Chargement des données utilisateurs')).toBeTruthy();
 
-    await screen.findByLabelText('Pseudo');
+    await screen.findByLabelText('Pseudo', {}, LOADING);
 
     expect(requests()).toEqual(
       expect.arrayContaining(['Request : GET /setting', 'Request : GET /progression']),
@@ -74,7 +77,7 @@ describe('SplashPage', () => {
 
     const registry = renderApp();
 
-    await screen.findByText(castleName);
+    await screen.findByText(castleName, {}, LOADING);
     expect(castleRequests()).toEqual([`Request : GET /castle/${castleId}`]);
     const castle = registry.read(CastleData).castle;
     expect(registry.read(WorkerData).workers).toEqual(castle?.workers ?? []);
@@ -85,7 +88,7 @@ describe('SplashPage', () => {
 
     renderApp();
 
-    await screen.findByLabelText('Pseudo');
+    await screen.findByLabelText('Pseudo', {}, LOADING);
     expect(castleRequests()).toEqual([]);
   });
 
@@ -93,12 +96,12 @@ describe('SplashPage', () => {
     proxy.cut();
     renderApp();
 
-    await screen.findByText('Une erreur est survenue');
+    await screen.findByText('Une erreur est survenue', {}, LOADING);
     proxy.restore();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
 
     expect(screen.getByText('Chargement des données utilisateurs')).toBeTruthy();
-    await screen.findByLabelText('Pseudo');
+    await screen.findByLabelText('Pseudo', {}, LOADING);
   });
 
   it('shows the error state when the first castle does not load, instead of waiting forever', async () => {
@@ -106,12 +109,12 @@ describe('SplashPage', () => {
     proxy.cut((path) => path.includes('/castle/'));
     renderApp();
 
-    await screen.findByText('Une erreur est survenue');
+    await screen.findByText('Une erreur est survenue', {}, LOADING);
     expect(castleRequests()).toHaveLength(1);
     proxy.restore();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
 
-    await screen.findByText(castleName);
+    await screen.findByText(castleName, {}, LOADING);
   });
 });
 
@@ -135,7 +138,7 @@ describe('settleAll', () => {
   });
 });
 
-describe('navigateToNextPage', () => {
+describe('navigateToNextPage', { timeout: 20_000 }, () => {
   let registry: StoreRegistry;
   beforeEach(async () => {
     registry = createStoreRegistry();
@@ -162,7 +165,7 @@ describe('navigateToNextPage', () => {
   it('tells a player with an older version where to get the new one, then moves on', async () => {
     const moving = moveOn(User.build(), () => Promise.resolve('0.0.0'));
 
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, LOADING);
     expect(within(dialog).getByText('Nouvelle version disponible')).toBeTruthy();
     const body = within(dialog).getByText(/^Une nouvelle version est disponible/);
     expect(body.textContent).toBe('Une nouvelle version est disponible  ' + downloadPageUrl);
@@ -172,7 +175,7 @@ describe('navigateToNextPage', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Ok !' }));
 
     await moving;
-    await screen.findByLabelText('Pseudo');
+    await screen.findByLabelText('Pseudo', {}, LOADING);
   });
 
   it.each([
@@ -183,7 +186,7 @@ describe('navigateToNextPage', () => {
     await moveOn(User.build(), appVersion);
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    await screen.findByLabelText('Pseudo');
+    await screen.findByLabelText('Pseudo', {}, LOADING);
   });
 
   it('fails, without any castle request, for a user who has no castle', async () => {
