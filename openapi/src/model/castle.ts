@@ -54,10 +54,12 @@ export class CastleBuilder extends RecordBuilder<Castle> {
     this.fields = appended(this.fields, item);
     return this;
   }
+
   addWorkers(item: Worker): this {
     this.workers = appended(this.workers, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<Castle, unknown> {
     return Castle.schema;
   }

@@ -33,6 +33,7 @@ export class FeedPopulationRequestBuilder extends RecordBuilder<FeedPopulationRe
     this.resources = appended(this.resources, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<FeedPopulationRequest, unknown> {
     return FeedPopulationRequest.schema;
   }

@@ -35,10 +35,12 @@ export class MarketResourceBuilder extends RecordBuilder<MarketResource> {
     this.personal = appended(this.personal, item);
     return this;
   }
+
   addMarket(item: MarketResourceItem): this {
     this.market = appended(this.market, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<MarketResource, unknown> {
     return MarketResource.schema;
   }

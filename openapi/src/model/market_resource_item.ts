@@ -36,6 +36,7 @@ export class MarketResourceItemBuilder extends RecordBuilder<MarketResourceItem>
     this.values = appended(this.values, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<MarketResourceItem, unknown> {
     return MarketResourceItem.schema;
   }

@@ -35,6 +35,7 @@ export class ParamConstructionBuilder extends RecordBuilder<ParamConstruction> {
     this.resources = appended(this.resources, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<ParamConstruction, unknown> {
     return ParamConstruction.schema;
   }

@@ -43,6 +43,7 @@ export class ProgressionNodeBuilder extends RecordBuilder<ProgressionNode> {
     this.costs = appended(this.costs, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<ProgressionNode, unknown> {
     return ProgressionNode.schema;
   }

@@ -48,10 +48,12 @@ export class UserBuilder extends RecordBuilder<User> {
     this.castle = appended(this.castle, item);
     return this;
   }
+
   addResources(item: Resource): this {
     this.resources = appended(this.resources, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<User, unknown> {
     return User.schema;
   }

@@ -27,6 +27,7 @@ export class UserProgressionBuilder extends RecordBuilder<UserProgression> {
     this.unlockedNodeIds = appended(this.unlockedNodeIds, item);
     return this;
   }
+
   protected override recordSchema(): RecordSchema<UserProgression, unknown> {
     return UserProgression.schema;
   }
