@@ -3,6 +3,7 @@ import type { Castle, Resource } from '@vellmark/openapi';
 import { navigatorKey } from '../../navigation';
 import { showActionModal } from '../action_modal';
 import { InfoBarWidget } from '../info_bar_widget';
+import { DevelopmentModal } from './development_modal';
 import { FieldModal } from './field_modal';
 import { PopulationModal } from './population_modal';
 import { WorkerModal } from './worker_modal';
@@ -27,7 +28,9 @@ export function openPopulationModal(castle: Castle, resources: readonly Resource
 }
 
 /** The development modal. */
-export function openDevelopmentModal(): void {}
+export function openDevelopmentModal(): void {
+  void showActionModal((close) => createElement(DevelopmentModal, { close }));
+}
 
 /** The history modal. */
 export function openHistoryModal(): void {}
