@@ -38,10 +38,8 @@ export interface RecordClass<R, B = unknown> {
 type Fields = Record<string, unknown>;
 const fieldsOf = (value: object) => value as Fields;
 
-function schemaOf(
-  record: object,
-): RecordSchema<WireRecord<unknown, unknown>, RecordBuilder<never>> {
-  return (record.constructor as unknown as RecordClass<never, never>).schema as never;
+function schemaOf(record: object): RecordSchema<unknown, RecordBuilder<unknown>> {
+  return (record.constructor as unknown as RecordClass<unknown, RecordBuilder<unknown>>).schema;
 }
 
 /**
@@ -76,7 +74,7 @@ export abstract class WireRecord<R, B> {
     if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) {
       return false;
     }
-    return schemaOf(this).valueType.equals(this, other as never);
+    return schemaOf(this).valueType.equals(this, other);
   }
 
   hashCode(): number {
