@@ -28,7 +28,12 @@ class Picture {
     this.data = new Float64Array(width * height * 4);
   }
 
+  /** Where the origin of later drawings lies, so that a group of shapes can be moved whole. */
+  origin: Point = [0, 0];
+
   fill(shape: Shape, paint: Paint): this {
+    const [ox, oy] = this.origin;
+    if (ox !== 0 || oy !== 0) return this.fillAt(shape, paint, ox, oy);
     const [x0, y0, x1, y1] = shape.box;
     const left = Math.max(0, Math.floor(x0));
     const top = Math.max(0, Math.floor(y0));
@@ -48,6 +53,21 @@ class Picture {
       }
     }
     return this;
+  }
+
+  private fillAt(shape: Shape, paint: Paint, ox: number, oy: number): this {
+    const [x0, y0, x1, y1] = shape.box;
+    const moved: Shape = {
+      inside: (x, y) => shape.inside(x - ox, y - oy),
+      box: [x0 + ox, y0 + oy, x1 + ox, y1 + oy],
+    };
+    const movedPaint: Paint = typeof paint === 'function' ? (x, y) => paint(x - ox, y - oy) : paint;
+    this.origin = [0, 0];
+    try {
+      return this.fill(moved, movedPaint);
+    } finally {
+      this.origin = [ox, oy];
+    }
   }
 
   /** Fills the shape, then strokes the given outline over it. */
@@ -1169,12 +1189,15 @@ function windowSlit(p: Picture, x: number, y: number) {
   p.draw(polygon(slit), [44, 30, 24], outlineOf(slit, 1.6));
 }
 
+// Upright, as the castle page gives it a tall frame on a phone: sky above, fields below.
 function castlePicture(): Picture {
   const w = 480;
-  const h = 320;
+  const h = 576;
+  const drop = 150;
   const p = new Picture(w, h);
-  p.fill(rect(0, 0, w, h), vertical(0, [150, 196, 226], h * 0.7, [236, 228, 206]));
-  p.fill(ellipse(440, 44, 24), [255, 240, 190]);
+  p.fill(rect(0, 0, w, h), vertical(0, [132, 184, 222], 420, [236, 228, 206]));
+  p.fill(ellipse(410, 80, 28), [255, 240, 190]);
+  p.origin = [0, 60];
   for (const [x, y, s] of [
     [90, 60, 1],
     [300, 40, 0.8],
@@ -1188,6 +1211,7 @@ function castlePicture(): Picture {
       p.fill(ellipse(x + dx * s, y + dy * s, r * s * 1.2, r * s * 0.8), [255, 255, 255, 0.85]);
     }
   }
+  p.origin = [0, drop];
   p.fill(
     polygon([
       ...curve([0, 230], [120, 170], [260, 220], 20),
@@ -1309,6 +1333,73 @@ function castlePicture(): Picture {
       [74, 128, 58],
       ellipseRing(x, y - 8 * s, 16 * s, 20 * s, 2.4),
     );
+  }
+
+  // The foreground: meadow, the road coming down to the viewer, a tilled field and bushes.
+  p.origin = [0, 0];
+  const meadow = 320 + drop;
+  p.fill(rect(0, meadow - 1, w, h - meadow + 1), [104, 150, 80]);
+  const road: Point[] = [
+    [180, meadow - 1],
+    [300, meadow - 1],
+    [350, h],
+    [130, h],
+  ];
+  p.fill(polygon(road), [196, 170, 120]);
+  p.fill(
+    line(
+      [
+        [180, meadow - 1],
+        [130, h],
+      ],
+      2,
+    ),
+    [150, 120, 80],
+  );
+  p.fill(
+    line(
+      [
+        [300, meadow - 1],
+        [350, h],
+      ],
+      2,
+    ),
+    [150, 120, 80],
+  );
+  const field: Point[] = [
+    [20, meadow + 20],
+    [130, meadow + 20],
+    [110, h - 14],
+    [0, h - 14],
+  ];
+  p.draw(polygon(field), SOIL, outlineOf(field, 2.4));
+  for (let i = 1; i < 5; i++) {
+    const t = i / 5;
+    p.fill(
+      line(
+        [
+          [20 + 110 * t, meadow + 20],
+          [110 * t, h - 14],
+        ],
+        3,
+      ),
+      SOIL_LIGHT,
+    );
+  }
+  for (const [x, y, r] of [
+    [400, meadow + 40, 22],
+    [440, meadow + 70, 16],
+    [370, meadow + 80, 14],
+  ] as const) {
+    p.draw(ellipse(x, y, r * 1.3, r), [86, 140, 66], ellipseRing(x, y, r * 1.3, r, 2.4));
+  }
+  for (const [x, y] of [
+    [160, meadow + 30],
+    [330, meadow + 20],
+    [450, meadow + 20],
+    [360, h - 20],
+  ] as const) {
+    p.fill(ellipse(x, y, 3), [250, 236, 150]);
   }
   return p;
 }
