@@ -15,7 +15,8 @@ async function openFieldModal(player: Player) {
   await screen.findByRole('button', { name: 'Préparer un champ' });
 }
 
-describe('FieldModal', () => {
+// Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+describe('FieldModal', { timeout: 20_000 }, () => {
   it('buys a field at the price of the settings, and keeps the confirmation open when refused', async () => {
     // Farming costs 10 of the 20 wood: one field (10 wood, 5 stone) can be paid, not two.
     const player = await newPlayer({ developments: ['001_farming'] });

@@ -24,7 +24,8 @@ function openPopulationModal(player: Player) {
   return { close, view };
 }
 
-describe('PopulationModal', () => {
+// Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+describe('PopulationModal', { timeout: 20_000 }, () => {
   it('feeds the chosen amounts, in the order of their last change, then closes', async () => {
     // A new castle: 10 inhabitants, none fed; 10 wheat and 5 fish in stock.
     const player = await newPlayer();

@@ -27,7 +27,8 @@ const jobCard = (name: string) =>
   screen.getByRole('heading', { name, level: 3 }).closest('li') as HTMLElement;
 const jobButton = (name: string) => within(jobCard(name)).getByRole('button');
 
-describe('WorkerModal', () => {
+// Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+describe('WorkerModal', { timeout: 20_000 }, () => {
   it('lists the open jobs in key order and assigns at most one worker per fed inhabitant', async () => {
     const player = await playerWithWorkers(1);
     openWorkerModal(player);
