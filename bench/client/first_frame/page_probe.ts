@@ -1,0 +1,47 @@
+/**
+ * Script run in the page before its own: it notes when `marker` first appears in the page's text
+ * and when the frame that shows it has been drawn, in ms since navigation start.
+ * Kept as text because it runs in the browser, not here.
+ */
+export function firstFrameProbe(marker: string): string {
+  return `(() => {
+    const marker = ${JSON.stringify(marker)};
+    const observer = new MutationObserver(() => {
+      if (!document.body || !document.body.textContent.includes(marker)) return;
+      observer.disconnect();
+      window.__markerShownAt = performance.now();
+      // The next animation frame draws the change; the task after it runs once it is drawn.
+      requestAnimationFrame(() => setTimeout(() => { window.__firstFrameAt = performance.now(); }, 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** What the page measured, read once `__firstFrameAt` is set. */
+export interface PageFigures {
+  firstFrameMs: number;
+  firstContentfulPaintMs: number | undefined;
+  /** Scripts and style sheets whose download ended before the first frame. */
+  resources: {
+    url: string;
+    kind: 'js' | 'css';
+    encodedBytes: number;
+    decodedBytes: number;
+    /** When the download ended, in ms since navigation start. */
+    endMs: number;
+  }[];
+}
+
+export const readPageFigures = `(() => {
+  const firstFrameMs = window.__firstFrameAt;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const resources = performance.getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= firstFrameMs)
+    .map((entry) => {
+      const path = new URL(entry.name).pathname;
+      const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined;
+      return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, endMs: entry.responseEnd };
+    })
+    .filter((entry) => entry.kind !== undefined);
+  return { firstFrameMs, firstContentfulPaintMs: paint ? paint.startTime : undefined, resources };
+})()`;
