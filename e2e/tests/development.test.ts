@@ -5,7 +5,14 @@ import {
   developmentName,
 } from '../support/development_tree.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { actionModal, infoBar, openCastle, playerOnThisDevice, toast } from '../support/player.ts';
+import {
+  actionModal,
+  castleTile,
+  infoBar,
+  openCastle,
+  playerOnThisDevice,
+  toast,
+} from '../support/player.ts';
 
 const priceHeading = 'Prix du développement :';
 
@@ -16,7 +23,7 @@ test('a new player unlocks basic farming from the development tree', async ({
 }) => {
   const player = await playerOnThisDevice(context, game);
   await openCastle(page, player);
-  await expect(page.getByText('Champs', { exact: true })).toHaveCount(0);
+  await expect(castleTile(page, 'Champs')).toHaveCount(0);
   await expect(infoBar(page).getByText('50', { exact: true })).toBeVisible();
 
   await page.getByText('Développement', { exact: true }).click();
@@ -51,7 +58,7 @@ test('a new player unlocks basic farming from the development tree', async ({
 
   await expect(modal).toHaveCount(0);
   await expect(infoBar(page).getByText('30', { exact: true })).toBeVisible();
-  await expect(page.getByText('Champs', { exact: true })).toBeVisible();
+  await expect(castleTile(page, 'Champs')).toBeVisible();
 
   await page.getByText('Développement', { exact: true }).click();
   for (const [name, colour] of [

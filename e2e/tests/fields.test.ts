@@ -83,6 +83,7 @@ test('a field the player cannot pay for is refused, and the confirmation stays o
   await expect(modal.getByText("Prix d'un champ :")).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Confirmer' })).toBeEnabled();
   expect((await game.firstCastle(player.userId)).fields).toHaveLength(2);
+  expect(await game.stock(player.userId, 'stone')).toBe(5);
   await modal.getByRole('button', { name: 'Retour' }).click();
   await expect(modal.getByText('Disponible : 2')).toBeVisible();
 });

@@ -30,7 +30,9 @@ test('a player feeds the population and collects the day’s taxes once', async 
   await fish.getByRole('button', { name: 'Plus' }).click();
   await fish.getByRole('button', { name: 'Plus' }).click();
   await expect(fish.getByText('2', { exact: true })).toBeVisible();
+  const fed = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/feed'));
   await feed.click();
+  expect((await fed).postDataJSON()).toEqual({ resources: [{ type: 'fish', quantity: 2 }] });
 
   await expect(toast(page, 'Population nourrit !')).toBeVisible();
   await expect(modal).toHaveCount(0);
