@@ -17,17 +17,20 @@ export function localNotificationScheduler(): NotificationScheduler {
   const native = Capacitor.isNativePlatform();
   // Channels and the exact-alarm permission exist only on Android.
   const android = Capacitor.getPlatform() === 'android';
-  const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  // The plugin is a proxy that answers every property, `then` included: no promise may resolve
+  // to it, or awaiting that promise calls a plugin method "then". It travels wrapped.
+  const loaded = () =>
+    import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
   let smallIcon: string | undefined;
 
   return {
     async requestNotificationPermission() {
-      return (await plugin()).requestPermissions();
+      return (await loaded()).plugin.requestPermissions();
     },
 
     async requestExactAlarmPermission() {
       if (!android) return undefined;
-      const notifications = await plugin();
+      const notifications = (await loaded()).plugin;
       // Changing the setting opens the system's settings page: only when it is not granted yet.
       const current = await notifications.checkExactNotificationSetting();
       if (current.exact_alarm === 'granted') return current;
@@ -35,12 +38,12 @@ export function localNotificationScheduler(): NotificationScheduler {
     },
 
     async initialize({ defaultIcon }) {
-      await plugin();
+      await loaded();
       smallIcon = defaultIcon;
     },
 
     async scheduleWeekly(reminder: WeeklyReminder) {
-      const notifications = await plugin();
+      const notifications = (await loaded()).plugin;
       if (android) {
         await notifications.createChannel({
           id: reminder.channel.id,
