@@ -26,10 +26,14 @@ export function localStoragePreferenceStore(
  * not carry it in its first chunk.
  */
 export function capacitorPreferenceStore(): PreferenceStore {
-  const plugin = import('@capacitor/preferences').then((module) => module.Preferences);
+  // The plugin is a proxy that answers every property, `then` included: no promise may resolve
+  // to it, or awaiting that promise calls a plugin method "then". It travels wrapped.
+  const loaded = import('@capacitor/preferences').then((module) => ({
+    plugin: module.Preferences,
+  }));
   return {
-    get: async (key) => (await (await plugin).get({ key })).value ?? undefined,
-    set: async (key, value) => (await plugin).set({ key, value }),
+    get: async (key) => (await (await loaded).plugin.get({ key })).value ?? undefined,
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
   };
 }
 
