@@ -6,7 +6,7 @@ import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
 import { installCors } from './http/cors.ts';
-import { installErrorHandling } from './http/error_handling.ts';
+import { frameworkErrors, installErrorHandling } from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installRateLimit } from './http/rate_limit.ts';
@@ -85,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors,
     routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Id of a request in the logs: random, so that it says nothing of the player.

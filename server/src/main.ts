@@ -3,7 +3,8 @@
  * PORT (8080), HOST (127.0.0.1; 0.0.0.0 to be reached from the local network), DATABASE_URL
  * (postgres://…; SQLite under server/data/ when unset), TICK_SECONDS (300), DAY_SECONDS
  * (86400), APP_VERSION (the client's version), CORS_ORIGINS (comma-separated), CLIENT_DIR
- * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none).
+ * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none),
+ * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite).
  */
 import { buildServer, type ServerOptions } from './app.ts';
 import { readSettings } from './settings.ts';

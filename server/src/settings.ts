@@ -21,6 +21,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const server: ServerOptions = {};
   const databaseUrl = env.DATABASE_URL?.trim();
   if (databaseUrl) server.databaseUrl = databaseUrl;
+  const sqliteFile = env.SQLITE_FILE?.trim();
+  if (sqliteFile) server.sqliteFile = sqliteFile;
   const tickSeconds = positive(env, 'TICK_SECONDS');
   if (tickSeconds !== undefined) server.tickSeconds = tickSeconds;
   const daySeconds = positive(env, 'DAY_SECONDS');

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GameError, type ErrorCode } from '../game/game_error.ts';
 
 /** The code for a refusal that Fastify itself made (parsing, size, media type, route). */
@@ -37,6 +37,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ code: 'INTERNAL_ERROR' });
   });
 
+  // Bodies are JSON or nothing: any other media type is refused with 415.
+  app.removeContentTypeParser('text/plain');
+
   // JSON bodies; an empty one (a POST that carries nothing) reads as no body at all.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -55,6 +58,16 @@ export function installErrorHandling(app: FastifyInstance): void {
       }
     },
   );
+}
+
+/** Fastify's own refusals before routing (a path that does not decode, …), with a code. */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  reply.code(status).send({ code: codeForStatus(status) });
 }
 
 /** Refuses "__proto__" and "constructor" keys: no body has them, and they are attacks' tools. */

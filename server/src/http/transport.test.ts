@@ -1,0 +1,196 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GameClient } from '../test_support/game_client.ts';
+import { pathForLog } from './log_redaction.ts';
+
+describe('CORS', () => {
+  let game: GameClient;
+  beforeAll(async () => {
+    game = await GameClient.start({ corsOrigins: ['https://game.example'] });
+  });
+  afterAll(() => game.close());
+
+  const preflight = (origin: string, method = 'GET') =>
+    game.server.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/setting',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'content-type,accept',
+      },
+    });
+
+  it.each([
+    'http://localhost:5173',
+    'http://localhost',
+    'capacitor://localhost',
+    'https://game.example',
+  ])('lets %s send JSON GETs and POSTs', async (origin) => {
+    for (const method of ['GET', 'POST']) {
+      const reply = await preflight(origin, method);
+      expect(reply.statusCode).toBe(204);
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(reply.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+      expect(String(reply.headers['access-control-allow-methods'])).toContain(method);
+    }
+    const get = await game.server.inject({
+      method: 'GET',
+      url: '/api/v1/setting',
+      headers: { origin, 'content-type': 'application/json' },
+    });
+    expect(get.statusCode).toBe(200);
+    expect(get.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('does not allow other origins', async () => {
+    const reply = await preflight('https://evil.example');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('documents and health', () => {
+  let game: GameClient;
+  beforeAll(async () => {
+    game = await GameClient.start();
+  });
+  afterAll(() => game.close());
+
+  it('describes the eighteen operations in OpenAPI, with their schemas', async () => {
+    const doc = await game.get<{
+      openapi: string;
+      paths: Record<string, Record<string, { operationId?: string }>>;
+      components: { schemas: Record<string, unknown> };
+    }>('/openapi.json');
+    expect(doc.status).toBe(200);
+    expect(doc.body.openapi).toMatch(/^3\./);
+    const operations = Object.values(doc.body.paths).flatMap((p) =>
+      Object.values(p).map((o) => o.operationId),
+    );
+    expect(operations.filter((o) => o !== undefined).sort()).toEqual(
+      [
+        'getInformations',
+        'perceiveGold',
+        'feedPopulation',
+        'addOrRemoveWorkers',
+        'buyConstruction',
+        'sowField',
+        'fertilizeField',
+        'harvestField',
+        'getHistory',
+        'getMarket',
+        'marketBuy',
+        'marketSell',
+        'getProgression',
+        'getProgressionUser',
+        'postAchieveProgression',
+        'getSettings',
+        'getUserById',
+        'createUser',
+      ].sort(),
+    );
+    expect(Object.keys(doc.body.paths)).toContain('/api/v1/field/{fieldId}/fertilze');
+    expect(Object.keys(doc.body.components.schemas)).toEqual(
+      expect.arrayContaining(['Castle', 'User', 'MarketTransaction', 'Error']),
+    );
+  });
+
+  it('serves the interactive page at /docs', async () => {
+    const reply = await game.server.inject({ method: 'GET', url: '/docs/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/html/);
+  });
+
+  it('answers health once the database answers', async () => {
+    expect(await game.get('/health')).toEqual({ status: 200, body: { status: 'ok' } });
+  });
+
+  it('answers an unexpected failure 500 INTERNAL_ERROR, with no detail', async () => {
+    const failing = await GameClient.start();
+    failing.server.get('/api/v1/boom', async () => {
+      throw new Error('secret detail at /srv/x.ts:12');
+    });
+    try {
+      const reply = await failing.server.inject({ method: 'GET', url: '/api/v1/boom' });
+      expect(reply.statusCode).toBe(500);
+      expect(reply.body).toBe('{"code":"INTERNAL_ERROR"}');
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('rate limit', () => {
+  it('refuses an address past its limit with 429 and a code', async () => {
+    const game = await GameClient.start({ rateLimit: { max: 3 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await game.get('/setting')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await game.get('/setting')).body).toEqual({ code: 'TOO_MANY_REQUESTS' });
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+describe('serving the client', () => {
+  let dir: string;
+  let game: GameClient;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vellmark-client-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vellmark</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, '.env'), 'API_SERVER=http://localhost:8080');
+    game = await GameClient.start({ clientDir: dir });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, host = '192.168.1.20:8080') =>
+    game.server.inject({ method: 'GET', url, headers: { host } });
+
+  it('serves its files at /', async () => {
+    expect((await get('/')).body).toContain('<title>Vellmark</title>');
+    expect((await get('/app.js')).body).toBe('console.log(1)');
+  });
+
+  it('names the server that served it in /.env, as the request reached it', async () => {
+    const reply = await get('/.env');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body.trim()).toBe('API_SERVER=http://192.168.1.20:8080');
+    expect((await get('/.env', 'localhost:8080')).body.trim()).toBe(
+      'API_SERVER=http://localhost:8080',
+    );
+  });
+
+  it('falls back to index.html for unknown pages, but not for the API', async () => {
+    const page = await get('/castle/view');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Vellmark</title>');
+    const api = await get('/api/v1/nothing');
+    expect(api.statusCode).toBe(404);
+    expect(JSON.parse(api.body)).toEqual({ code: 'NOT_FOUND' });
+  });
+
+  it('still serves the API', async () => {
+    expect((await game.get('/setting')).status).toBe(200);
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['/api/v1/user/rRWhlKUcpYaDQgefYLTFdQ', 'rRWhlKUcpYaDQgefYLTFdQ'],
+    ['/api/v1/progression/rRWhlKUcpYaDQgefYLTFdQ/achieve/n1?x=1', 'rRWhlKUcpYaDQgefYLTFdQ'],
+    ['/api/v1/field/JOfVJuOo4_3KSGH9ZXpZYQ/fertilze', 'JOfVJuOo4_3KSGH9ZXpZYQ'],
+  ])('carry %s with its id hashed', (url, id) => {
+    const logged = pathForLog(url);
+    expect(logged).not.toContain(id);
+    expect(logged).toMatch(/^\/api\/v1\/\w+\/#[\w-]{10}/);
+    expect(pathForLog(url)).toBe(logged);
+  });
+});
