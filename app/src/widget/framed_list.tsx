@@ -36,12 +36,17 @@ export function CardList(props: { children: ReactNode }) {
   );
 }
 
-/** One entry of a list: a framed panel inside a card. */
+/**
+ * One entry of a list: a framed panel inside a card. The card is light, so its texts take the
+ * dark text colour rather than the white of plain text.
+ */
 export function FramedCard(props: { children: ReactNode }) {
   return (
     <Card sx={{ m: '4px' }}>
       <BorderContainer top bottom left right corners>
-        <Box sx={{ px: '15px', py: '5px' }}>{props.children}</Box>
+        <Box sx={{ px: '15px', py: '5px', '& .MuiTypography-root': { color: 'text.primary' } }}>
+          {props.children}
+        </Box>
       </BorderContainer>
     </Card>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
 
 export const slideSwitchMs = 200;
@@ -20,8 +21,9 @@ const slideOut = (side: SlideSide) => keyframes`
 
 /**
  * Shows the view named `current`, sliding it in over its own width from its side while the view
- * it replaces slides back out to its own side. The first view is shown without animation. The
- * outgoing view is rendered again from `render` while it leaves, and cannot be used meanwhile.
+ * it replaces slides back out to its own side. The first view is shown without animation, and so
+ * is every view when the player asks for reduced motion. The outgoing view is rendered again from
+ * `render` while it leaves, and cannot be used meanwhile.
  */
 export function SlideSwitcher<K extends string>(props: {
   current: K;
@@ -42,7 +44,8 @@ export function SlideSwitcher<K extends string>(props: {
     return () => clearTimeout(timer);
   }, [leaving, shown]);
 
-  const animating = leaving !== undefined && leaving !== shown;
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const animating = !reducedMotion && leaving !== undefined && leaving !== shown;
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', flex: 1, minHeight: 0, width: '100%' }}>
       {animating && (
