@@ -108,6 +108,7 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => value.toFixed(0).padStart(6);
 
 function sizes(figures: PageFigures, kind: 'js' | 'css', beforeMs: number) {
+  // Compressed sizes: the host sends text gzipped.
   const files = figures.resources.filter((r) => r.kind === kind && r.endMs <= beforeMs);
   return {
     count: files.length,
@@ -159,12 +160,19 @@ function report(chromiumVersion: string, bare: PageFigures[], castle: PageFigure
   console.log(
     `JS before the castle page's first frame: ${castleJs.toFixed(1)} KB gzip (target ≤ ${targetJsKb}): ${verdict(castleJs <= targetJsKb)}`,
   );
-  console.log("\nFiles before the castle page's first frame (last run):");
-  for (const r of lastCastle.resources) {
+  console.log("\nDownloads before the castle page's first frame (last run; ids shortened):");
+  console.log('          start     end   KB gzip   KB raw');
+  for (const r of [...lastCastle.resources].sort((a, b) => a.startMs - b.startMs)) {
     console.log(
-      `  ${r.kind.padEnd(4)}${kb(r.encodedBytes).padStart(7)} KB gzip${kb(r.decodedBytes).padStart(8)} KB raw   done at${ms(r.endMs)} ms   ${r.url}`,
+      `  ${r.kind.padEnd(6)}${ms(r.startMs)}  ${ms(r.endMs)}${kb(r.encodedBytes).padStart(10)}${kb(r.decodedBytes).padStart(9)}   ${r.kind === 'api' ? shortened(r.url) : r.url}`,
     );
   }
+  console.log(`  frame         ${ms(lastCastle.firstFrameMs)}`);
+}
+
+/** An API path with its ids cut short: they are credentials, and noise here. */
+function shortened(url: string): string {
+  return url.replace(/[A-Za-z0-9_-]{16,}/g, (id) => `${id.slice(0, 4)}…`);
 }
 
 async function main(): Promise<void> {

@@ -21,13 +21,14 @@ export function firstFrameProbe(marker: string): string {
 export interface PageFigures {
   firstFrameMs: number;
   firstContentfulPaintMs: number | undefined;
-  /** Scripts and style sheets whose download ended before the first frame. */
+  /** Every download that ended before the first frame. */
   resources: {
     url: string;
-    kind: 'js' | 'css';
+    kind: 'js' | 'css' | 'api' | 'other';
     encodedBytes: number;
     decodedBytes: number;
-    /** When the download ended, in ms since navigation start. */
+    /** When the download started and ended, in ms since navigation start. */
+    startMs: number;
     endMs: number;
   }[];
 }
@@ -39,9 +40,8 @@ export const readPageFigures = `(() => {
     .filter((entry) => entry.responseEnd <= firstFrameMs)
     .map((entry) => {
       const path = new URL(entry.name).pathname;
-      const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined;
-      return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, endMs: entry.responseEnd };
-    })
-    .filter((entry) => entry.kind !== undefined);
+      const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.startsWith('/api/') ? 'api' : 'other';
+      return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, startMs: entry.startTime, endMs: entry.responseEnd };
+    });
   return { firstFrameMs, firstContentfulPaintMs: paint ? paint.startTime : undefined, resources };
 })()`;
