@@ -14,6 +14,7 @@ import { createStoreRegistry } from '../../data/stores';
 import { UserData } from '../../data/user_data';
 import { WorkerData } from '../../data/worker_data';
 import { VellmarkToasts } from '../../helper/toast_helper';
+import { NavigatorHost } from '../../navigation';
 // Not a React hook, despite its name.
 import { signUp, useServer as pointAtTestServer } from '../../test/game_server';
 import { compareKeys } from '../stock';
@@ -84,6 +85,11 @@ export class Player {
   /** The quantity of `type` in the stock the store holds now (0 when absent). */
   stockOf(type: string): number {
     return this.userData.user.resources?.find((resource) => resource.type === type)?.quantity ?? 0;
+  }
+
+  /** The application frame on a page of its own, for modals opened through the navigator. */
+  renderFrame() {
+    return this.render(<NavigatorHost initialPage={<p>Page du château</p>} />);
   }
 
   render(ui: ReactNode) {

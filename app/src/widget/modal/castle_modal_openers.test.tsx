@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { newPlayer, type Player } from './castle_modal_fixture';
+import { openFieldModal, openPopulationModal, openWorkerModal } from './open_modals';
+
+const dialog = () => screen.getByRole('dialog');
+
+type Opener = (player: Player) => void;
+
+describe('castle modal openers', { timeout: 20_000 }, () => {
+  it.each<[string, Opener, string, string]>([
+    ['fields', () => openFieldModal(), 'Champs', 'Préparer un champ'],
+    ['workers', (player) => openWorkerModal(player.castle), 'Ouvriers', 'Mineur'],
+    [
+      'population',
+      (player) => openPopulationModal(player.castle, player.sortedStock),
+      'Population',
+      'Collecter les taxes',
+    ],
+  ])('open the %s modal in the side panel', async (_, openModal, title, inside) => {
+    const player = await newPlayer();
+    player.renderFrame();
+    act(() => openModal(player));
+    expect(within(dialog()).getByRole('heading', { name: title })).toBeTruthy();
+    expect(within(dialog()).getByText(inside)).toBeTruthy();
+  });
+
+  it('closes the population modal once the taxes are collected', async () => {
+    const player = await newPlayer();
+    player.renderFrame();
+    act(() => openPopulationModal(player.castle, player.sortedStock));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Collecter les taxes' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(player.castle.hasPerceive).toBe(true);
+    expect(screen.getByText('Page du château')).toBeTruthy();
+  });
+});
