@@ -1,3 +1,7 @@
+// The game played in the machine's Chromium at a phone's size, against the real game server that
+// each worker starts with the built client:
+//   npm run build && npm test --workspace e2e
+// CHROMIUM_PATH picks another Chromium than the one on PATH; E2E_CLIENT_DIR another build.
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumExecutable } from './support/chromium.ts';
 

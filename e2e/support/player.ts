@@ -106,3 +106,8 @@ export function modalEntry(page: Page, name: string) {
     .getByRole('listitem')
     .filter({ has: page.getByText(name, { exact: true }) });
 }
+
+/** A button of the castle page's action row ("Historique", "Développement", "Marché"). */
+export function castleAction(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true });
+}

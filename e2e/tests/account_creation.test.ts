@@ -1,5 +1,13 @@
 import { expect, test } from '../support/fixtures.ts';
-import { castleTitle, freshNames, infoBar, signUp, submitAccountForm } from '../support/player.ts';
+import {
+  castleAction,
+  castleTile,
+  castleTitle,
+  freshNames,
+  infoBar,
+  signUp,
+  submitAccountForm,
+} from '../support/player.ts';
 
 test('a new player creates an account and reaches the castle page', async ({ page, game }) => {
   const accountRequests: string[] = [];
@@ -26,12 +34,11 @@ test('a new player creates an account and reaches the castle page', async ({ pag
   const user = await game.user(userId);
   expect(user.castle?.[0]?.name).toBe(names.castleName);
   // The bar and the tiles show what the server holds for the new account.
-  await expect(infoBar(page)).toContainText(String(user.gold));
-  await expect(page.getByText(`0 / ${user.castle?.[0]?.population}`)).toBeVisible();
-  await expect(page.getByText('Population', { exact: true })).toBeVisible();
-  await expect(page.getByText('Ouvriers', { exact: true })).toBeVisible();
-  await expect(page.getByText('Historique', { exact: true })).toBeVisible();
-  await expect(page.getByText('Développement', { exact: true })).toBeVisible();
+  await expect(infoBar(page).getByText(String(user.gold), { exact: true })).toBeVisible();
+  await expect(castleTile(page, 'Population')).toContainText(`0 / ${user.castle?.[0]?.population}`);
+  await expect(castleTile(page, 'Ouvriers')).toBeVisible();
+  await expect(castleAction(page, 'Historique')).toBeVisible();
+  await expect(castleAction(page, 'Développement')).toBeVisible();
 });
 
 test('reloading the page brings the player straight back to the castle page', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
 import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
+  castleAction,
   castleTile,
   infoBar,
   openCastle,
@@ -26,7 +27,7 @@ test('a new player unlocks basic farming from the development tree', async ({
   await expect(castleTile(page, 'Champs')).toHaveCount(0);
   await expect(infoBar(page).getByText('50', { exact: true })).toBeVisible();
 
-  await page.getByText('Développement', { exact: true }).click();
+  await castleAction(page, 'Développement').click();
   const modal = actionModal(page);
   await expect(modal.getByText('Développement', { exact: true })).toBeVisible();
   for (const [name, colour] of [
@@ -60,7 +61,7 @@ test('a new player unlocks basic farming from the development tree', async ({
   await expect(infoBar(page).getByText('30', { exact: true })).toBeVisible();
   await expect(castleTile(page, 'Champs')).toBeVisible();
 
-  await page.getByText('Développement', { exact: true }).click();
+  await castleAction(page, 'Développement').click();
   for (const [name, colour] of [
     [developmentName.farming, cardColour.done],
     [developmentName.vegetableFarming, cardColour.available],
@@ -84,7 +85,7 @@ test('a development the player cannot pay for is refused and its detail stays op
   await game.achieve(player.userId, '001_farming');
   await openCastle(page, player);
 
-  await page.getByText('Développement', { exact: true }).click();
+  await castleAction(page, 'Développement').click();
   const modal = actionModal(page);
   await expect.poll(() => cardBackground(modal, developmentName.baker)).toBe(cardColour.available);
   await developmentCard(modal, developmentName.baker).click();
