@@ -159,7 +159,8 @@ export function SplashPage() {
   return (
     <Centered>
       <CircularProgress />
-      <Typography>
+      {/* The theme's plain text is white, which would vanish on the cream page. */}
+      <Typography sx={{ color: colors.black }}>
         {phase === 'loading'
           ? 'Chargement des données utilisateurs'
           : 'Chargement des données des chateaux'}
