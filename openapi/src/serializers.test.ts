@@ -13,7 +13,7 @@ import { User } from './model/user.ts';
 import { UserProgression } from './model/user_progression.ts';
 import { Worker } from './model/worker.ts';
 import { RecordBuildError, WireFormatError } from './record/wire_format_error.ts';
-import { FullType, standardSerializers } from './serializers.ts';
+import { FullType, Serializers, standardSerializers } from './serializers.ts';
 
 const read = <T>(text: string, type: FullType<T>): T =>
   standardSerializers.deserialize(parseJson(text), type);
@@ -273,5 +273,28 @@ describe('the calendar date in the registry', () => {
     expect(() => standardSerializers.deserialize('soon', FullType.of(CalendarDate))).toThrow(
       WireFormatError,
     );
+  });
+});
+
+describe('roots registered by name', () => {
+  const history = '[{"date":"2024-03-07T10:15:30.000Z","action":"sell"}]';
+
+  it('are read by the value type they carry', () => {
+    const named = new Serializers([], ['History', 'Date']);
+
+    const [entry] = named.deserialize(parseJson(history), FullType.listOf(History));
+    expect(entry?.date?.toMillis()).toBe(DateTime.utc(2024, 3, 7, 10, 15, 30).toMillis());
+    expect(named.deserialize('2024-03-07', FullType.of(CalendarDate)).toString()).toBe(
+      '2024-03-07',
+    );
+  });
+
+  it('are refused by a registry that does not name them', () => {
+    const other = new Serializers([], ['Date']);
+
+    expect(() => other.deserialize(parseJson(history), FullType.listOf(History))).toThrow(
+      'No serializer is registered for History',
+    );
+    expect(() => other.deserialize({}, FullType.of(User))).toThrow(TypeError);
   });
 });

@@ -2,11 +2,10 @@ import type { JsonValue } from './json.ts';
 import { Castle } from './model/castle.ts';
 import { CreateConstructionRequest } from './model/create_construction_request.ts';
 import { CreateUserRequest } from './model/create_user_request.ts';
-import { Date } from './model/date.ts';
+import type { Date } from './model/date.ts';
 import { Error as ErrorRecord } from './model/error.ts';
 import { FeedPopulationRequest } from './model/feed_population_request.ts';
 import { Field } from './model/field.ts';
-import { History } from './model/history.ts';
 import { MarketResource } from './model/market_resource.ts';
 import { MarketResourceItem } from './model/market_resource_item.ts';
 import { MarketResourceItemValuesInner } from './model/market_resource_item_values_inner.ts';
@@ -28,24 +27,6 @@ import {
   type ValueType,
 } from './record/value_type.ts';
 import { recordType, type RecordClass } from './record/wire_record.ts';
-import { WireFormatError } from './record/wire_format_error.ts';
-
-/** The calendar date's text form, registered under the wire name "Date". */
-export const dateType: ValueType<Date> = {
-  name: 'Date',
-  write: (value) => value.toString(),
-  read(json) {
-    if (typeof json !== 'string') throw new WireFormatError('', 'ISO-8601 date text', json);
-    try {
-      return Date.parse(json);
-    } catch {
-      throw new WireFormatError('', 'ISO-8601 date text', json);
-    }
-  },
-  equals: (a, b) => a.equals(b),
-  hash: (value) => value.hashCode(),
-  describe: (value) => value.toString(),
-};
 
 /** Keys of the registry besides record classes and `Date`. */
 const TEXT = Symbol('text');
@@ -80,9 +61,19 @@ export class FullType<T> {
 /** Writes values to JSON and reads them back, by the types registered in it. */
 export class Serializers {
   private readonly byRoot: ReadonlyMap<Root, ValueType<unknown>>;
+  private readonly byName: ReadonlySet<string>;
 
-  constructor(entries: Iterable<readonly [Root, ValueType<unknown>]>) {
+  /**
+   * `entries` pair roots with their value types. `named` lists the wire names of roots read by
+   * the value type they carry (a record's schema, `Date.valueType`): the registry need not import
+   * their modules, which a caller naming the root has loaded.
+   */
+  constructor(
+    entries: Iterable<readonly [Root, ValueType<unknown>]>,
+    named: Iterable<string> = [],
+  ) {
     this.byRoot = new Map(entries);
+    this.byName = new Set(named);
   }
 
   serialize<T>(value: NoInfer<T>, type: FullType<T>): JsonValue {
@@ -95,9 +86,14 @@ export class Serializers {
   }
 
   private valueType<T>(type: FullType<T>): ValueType<T> {
-    const single = this.byRoot.get(type.root);
+    const single = this.byRoot.get(type.root) ?? this.carriedType(type.root);
     if (!single) throw new TypeError(`No serializer is registered for ${describeRoot(type.root)}`);
     return (type.isList ? listType(single) : single) as ValueType<T>;
+  }
+
+  private carriedType(root: Root): ValueType<unknown> | undefined {
+    if (root === TEXT || !this.byName.has(describeRoot(root))) return undefined;
+    return 'schema' in root ? root.schema.valueType : root.valueType;
   }
 }
 
@@ -115,7 +111,6 @@ const records: readonly RecordClass<unknown>[] = [
   Settings,
   ProgressionNode,
   UserProgression,
-  History,
   ErrorRecord,
   MarketResource,
   MarketResourceItem,
@@ -128,12 +123,18 @@ const records: readonly RecordClass<unknown>[] = [
   ParamConstruction,
 ];
 
-/** The registry every API group is given: the nineteen records, `Date`, and text. */
-export const standardSerializers = new Serializers([
-  ...records.map((recordClass) => [recordClass, recordType(() => recordClass)] as const),
-  [Date, dateType],
-  [TEXT, textType],
-]);
+/**
+ * The registry every API group is given: the nineteen records, `Date`, and text. History and Date
+ * are named rather than imported: reading them takes luxon, which a program that never reads
+ * them (the app's first screen) does not load.
+ */
+export const standardSerializers = new Serializers(
+  [
+    ...records.map((recordClass) => [recordClass, recordType(() => recordClass)] as const),
+    [TEXT, textType],
+  ],
+  ['History', 'Date'],
+);
 
 /** Plain value types, for code that reads single values the same way the records do. */
 export const valueTypes = {

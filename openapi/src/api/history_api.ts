@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { History } from '../model/history.ts';
+import type { History } from '../model/history.ts';
 import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
 import { ApiCaller } from './api_call.ts';
 import type { ApiResponse } from './api_response.ts';
@@ -13,7 +13,10 @@ export class HistoryApi {
   }
 
   /** GET /history/{userId}. */
-  getHistory(userId: string): Promise<ApiResponse<readonly History[]>> {
+  async getHistory(userId: string): Promise<ApiResponse<readonly History[]>> {
+    // Loaded here: its date-time field takes luxon, which programs that never ask for the
+    // history need not load.
+    const { History } = await import('../model/history.ts');
     return this.caller.read(
       { method: 'GET', path: '/history/{userId}', params: { userId } },
       FullType.listOf(History),

@@ -1,4 +1,6 @@
 import { DateTime } from 'luxon';
+import type { ValueType } from '../record/value_type.ts';
+import { WireFormatError } from '../record/wire_format_error.ts';
 
 /** A calendar date (year, month 1-12, day 1-31), text form 2024-03-07. */
 export class Date {
@@ -15,6 +17,11 @@ export class Date {
       throw new RangeError(`Date: day ${day} is not in 1-31`);
     }
     Object.freeze(this);
+  }
+
+  /** How the registry writes and reads it: its text form, under the wire name "Date". */
+  static get valueType(): ValueType<Date> {
+    return dateType;
   }
 
   /**
@@ -50,3 +57,20 @@ export class Date {
     return `${this.year}-${twoDigits(this.month)}-${twoDigits(this.day)}`;
   }
 }
+
+/** The calendar date's text form, registered under the wire name "Date". */
+export const dateType: ValueType<Date> = {
+  name: 'Date',
+  write: (value) => value.toString(),
+  read(json) {
+    if (typeof json !== 'string') throw new WireFormatError('', 'ISO-8601 date text', json);
+    try {
+      return Date.parse(json);
+    } catch {
+      throw new WireFormatError('', 'ISO-8601 date text', json);
+    }
+  },
+  equals: (a, b) => a.equals(b),
+  hash: (value) => value.hashCode(),
+  describe: (value) => value.toString(),
+};

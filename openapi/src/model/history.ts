@@ -9,7 +9,8 @@ import {
 
 /** One entry of the player's history. */
 export class History extends WireRecord<History, HistoryBuilder> {
-  static readonly schema: RecordSchema<History, HistoryBuilder> = recordSchema(
+  // Pure: a bundle that never reads a History leaves this module out, and luxon with it.
+  static readonly schema: RecordSchema<History, HistoryBuilder> = /* @__PURE__ */ recordSchema(
     'History',
     History,
     () => new HistoryBuilder(),

@@ -1,8 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
-import { DateTime } from 'luxon';
 import type { JsonValue } from '../json.ts';
 import { combineHashes, hashNumber, hashText } from './hash.ts';
 import { WireFormatError } from './wire_format_error.ts';
+
+// In a module of its own, with luxon: only programs that read date-times load them.
+export { dateTimeType } from './date_time_type.ts';
 
 /**
  * How one kind of value is written to JSON, read back, compared, hashed and shown. Every field of
@@ -71,27 +73,6 @@ export const booleanType: ValueType<boolean> = {
   equals: (a, b) => a === b,
   hash: (value) => (value ? 1231 : 1237),
   describe: String,
-};
-
-/** An instant held in UTC, written as ISO-8601 with milliseconds and Z. */
-export const dateTimeType: ValueType<DateTime> = {
-  name: 'date-time',
-  write(value) {
-    if (!value.isValid || !value.zone.isUniversal || value.offset !== 0) {
-      throw new WireFormatError('', 'date-time in UTC', value.toISO() ?? 'an invalid date-time');
-    }
-    return value.toISO({ suppressMilliseconds: false });
-  },
-  read(json) {
-    if (typeof json !== 'string') throw new WireFormatError('', 'ISO-8601 date-time text', json);
-    // Without a zone designator the text is the device's local time.
-    const parsed = DateTime.fromISO(json);
-    if (!parsed.isValid) throw new WireFormatError('', 'ISO-8601 date-time text', json);
-    return parsed.toUTC();
-  },
-  equals: (a, b) => a.toMillis() === b.toMillis(),
-  hash: (value) => hashNumber(value.toMillis()),
-  describe: (value) => value.toISO() ?? 'invalid date-time',
 };
 
 /** A JSON array of elements of one type, in order; a null element fails the whole list. */
