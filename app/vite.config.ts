@@ -31,4 +31,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { port: 5173 },
+  build: {
+    rolldownOptions: {
+      experimental: {
+        // Merging would put the bundler's runtime helpers into a chunk loaded late (luxon's), and
+        // make the first screen load that chunk at once to reach them.
+        chunkOptimization: { mergeCommonChunks: false },
+      },
+    },
+  },
 });

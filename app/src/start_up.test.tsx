@@ -100,8 +100,9 @@ describe('startUp', () => {
     ]);
 
     setUp.resolve();
-    await settle();
-    expect(events.slice(5)).toEqual(['scheduleWeekly', 'env']);
+    // The reminder reaches the scheduler once the date library is loaded, maybe after the
+    // .env asset has been asked for.
+    await waitFor(() => expect(events.slice(5).sort()).toEqual(['env', 'scheduleWeekly']));
 
     // Both services were made on the one scheduler: it was asked for once, and it holds the
     // set-up and the reminder.

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime, Settings } from 'luxon';
 import { NotificationService } from './notification_service';
 import { pluginWeekday } from './local_notification_scheduler';
-import { configureLocalTimeZone } from './time_zone';
+import { configureLocalTimeZone, loadLuxon } from './time_zone';
 import type { Clock } from './clock';
 import { deferred, FakeNotificationScheduler } from '../test/fake_notification_scheduler';
 
 const defaultZone = Settings.defaultZone;
-beforeEach(() => configureLocalTimeZone(() => Promise.resolve('Europe/Paris')));
+beforeEach(async () => {
+  await configureLocalTimeZone(() => Promise.resolve('Europe/Paris'));
+  await loadLuxon();
+});
 afterEach(() => {
   Settings.defaultZone = defaultZone;
 });
@@ -101,6 +104,20 @@ describe('scheduleWeeklyTenAMNotification', () => {
     });
     expect(reminder.firstTime.toISO()).toBe('2025-03-30T10:00:00.000+02:00');
     expect(pluginWeekday(reminder.firstTime.weekday)).toBe(1); // the plugin's Sunday
+  });
+
+  it('reads the system clock when given none: the coming 10:00 in the local zone', async () => {
+    const scheduler = new FakeNotificationScheduler();
+    const before = DateTime.now().startOf('second');
+
+    await new NotificationService(scheduler).scheduleWeeklyTenAMNotification();
+
+    const firstTime = scheduler.scheduled[0]!.firstTime;
+    expect(firstTime.zoneName).toBe('Europe/Paris');
+    expect([firstTime.hour, firstTime.minute, firstTime.second]).toEqual([10, 0, 0]);
+    expect(firstTime >= before).toBe(true);
+    // A day, and an hour more across a change of summer time.
+    expect(firstTime.diff(before).as('hours')).toBeLessThanOrEqual(25);
   });
 
   it('passes a scheduling failure on to its caller', async () => {

@@ -1,5 +1,6 @@
 import type { DateTime } from 'luxon';
-import { systemClock, type Clock } from './clock';
+import type { Clock } from './clock';
+import { loadLuxon } from './time_zone';
 
 /** The notification channel of the reminder (the phone's notification settings list it). */
 export interface NotificationChannel {
@@ -57,9 +58,10 @@ export const REMINDER_CHANNEL: NotificationChannel = {
 /** The weekly reminder that brings the player back to the castle. */
 export class NotificationService {
   readonly #scheduler: NotificationScheduler;
-  readonly #clock: Clock;
+  #clock: Clock | undefined;
 
-  constructor(scheduler: NotificationScheduler, clock: Clock = systemClock) {
+  /** Without `clock`, the system's, loaded with luxon by the first scheduling. */
+  constructor(scheduler: NotificationScheduler, clock?: Clock) {
     this.#scheduler = scheduler;
     this.#clock = clock;
   }
@@ -75,6 +77,9 @@ export class NotificationService {
 
   /** Schedules the reminder at the next 10:00, then every week on that weekday at 10:00. */
   async scheduleWeeklyTenAMNotification(): Promise<void> {
+    // The date library comes here rather than with the first screen, which shows no date.
+    await loadLuxon();
+    this.#clock ??= (await import('./clock')).systemClock;
     await this.#scheduler.scheduleWeekly({
       id: 0,
       title: 'Vellmark',
@@ -97,6 +102,7 @@ export class NotificationService {
    * does not move the reminder to 09:00 or 11:00.
    */
   nextInstanceOfTenAM(): DateTime {
+    if (!this.#clock) throw new Error('No clock: the system clock comes with the first scheduling');
     const current = this.#clock.now().toLocal();
     const today = current.set({ hour: 10, minute: 0, second: 0, millisecond: 0 });
     return today < current ? today.plus({ days: 1 }) : today;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
-import { configureLocalTimeZone, deviceTimeZone } from './time_zone';
+import { DateTime, IANAZone, Settings } from 'luxon';
+import { configureLocalTimeZone, deviceTimeZone, isKnownTimeZone, loadLuxon } from './time_zone';
 
 const defaultZone = Settings.defaultZone;
 afterEach(() => {
@@ -10,24 +10,50 @@ afterEach(() => {
 describe('configureLocalTimeZone', () => {
   it('makes the named zone the local zone of date computations', async () => {
     await configureLocalTimeZone(() => Promise.resolve('Asia/Tokyo'));
+    const luxon = await loadLuxon();
 
-    expect(DateTime.fromISO('2025-01-01T00:00:00Z').toLocal().toISO()).toBe(
+    expect(luxon.DateTime.fromISO('2025-01-01T00:00:00Z').toLocal().toISO()).toBe(
       '2025-01-01T09:00:00.000+09:00',
     );
   });
 
+  it('applies to luxon already loaded', async () => {
+    await loadLuxon();
+    await configureLocalTimeZone(() => Promise.resolve('America/Sao_Paulo'));
+
+    expect(DateTime.local().zoneName).toBe('America/Sao_Paulo');
+  });
+
   it('uses the device zone by default', async () => {
     await configureLocalTimeZone();
+    await loadLuxon();
 
     expect(DateTime.local().zoneName).toBe(await deviceTimeZone());
   });
 
-  it('fails on a zone the database does not know, leaving the local zone as it was', async () => {
-    const before = DateTime.local().zoneName;
+  it.each(['Mars/Olympus', ''])(
+    'fails on a zone the database does not know (%j), leaving the local zone as it was',
+    async (name) => {
+      await configureLocalTimeZone(() => Promise.resolve('Asia/Tokyo'));
 
-    await expect(configureLocalTimeZone(() => Promise.resolve('Mars/Olympus'))).rejects.toThrow(
-      'Unknown time zone Mars/Olympus',
-    );
-    expect(DateTime.local().zoneName).toBe(before);
+      await expect(configureLocalTimeZone(() => Promise.resolve(name))).rejects.toThrow(
+        `Unknown time zone ${name}`,
+      );
+      const luxon = await loadLuxon();
+      expect(luxon.DateTime.local().zoneName).toBe('Asia/Tokyo');
+    },
+  );
+});
+
+describe('isKnownTimeZone', () => {
+  it.each([
+    ['Europe/Paris', true],
+    ['UTC', true],
+    ['Etc/GMT+5', true],
+    ['Europe/Atlantis', false],
+    ['', false],
+  ])('%j: %s, as luxon answers', (name, known) => {
+    expect(isKnownTimeZone(name)).toBe(known);
+    expect(IANAZone.create(name).isValid).toBe(known);
   });
 });

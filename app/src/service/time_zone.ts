@@ -1,4 +1,4 @@
-import { IANAZone, Settings } from 'luxon';
+import type * as Luxon from 'luxon';
 
 /**
  * The IANA name of the device's time zone. The browser and the phone's web view both answer it
@@ -8,15 +8,47 @@ export function deviceTimeZone(): Promise<string> {
   return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone);
 }
 
+/** Whether the zone database behind `Intl` (the one luxon reads) knows `name`. */
+export function isKnownTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let localZoneName: string | undefined;
+let loadedLuxon: typeof Luxon | undefined;
+
+function applyLocalZone(luxon: typeof Luxon): void {
+  if (localZoneName !== undefined)
+    luxon.Settings.defaultZone = luxon.IANAZone.create(localZoneName);
+}
+
 /**
- * Makes the device's zone the local zone of every date computation. Fails when the zone is not
- * in the database, which stops start-up.
+ * Makes the device's zone the local zone of every date computation, from now on or from when
+ * luxon is loaded. Fails when the zone is not in the database, which stops start-up.
  */
 export async function configureLocalTimeZone(
   zoneName: () => Promise<string> = deviceTimeZone,
 ): Promise<void> {
   const name = await zoneName();
-  const zone = IANAZone.create(name);
-  if (!zone.isValid) throw new Error(`Unknown time zone ${name}`);
-  Settings.defaultZone = zone;
+  if (!isKnownTimeZone(name)) throw new Error(`Unknown time zone ${name}`);
+  localZoneName = name;
+  if (loadedLuxon) applyLocalZone(loadedLuxon);
+}
+
+/**
+ * luxon, with the configured zone as its local zone. The first screen computes no date, so
+ * luxon is loaded at the first call rather than with that screen's code. Its own default, the
+ * system's zone, is the device's zone too: a date read before this call comes out the same.
+ */
+export async function loadLuxon(): Promise<typeof Luxon> {
+  const luxon = await import('luxon');
+  if (loadedLuxon !== luxon) {
+    loadedLuxon = luxon;
+    applyLocalZone(luxon);
+  }
+  return luxon;
 }
