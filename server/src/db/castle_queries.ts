@@ -1,82 +1,85 @@
 import type { CastleStatus, FieldStatus, WorkerAssignment } from '../game/settlement.ts';
 import type { CastleTable, FieldTable } from './schema.ts';
-import type { Tx } from './storage.ts';
+import type { Sql } from './storage.ts';
+import { exec, first, rows, type Work } from './work.ts';
 
-export async function insertCastle(tx: Tx, castle: CastleTable): Promise<void> {
-  await tx.insertInto('castles').values(castle).execute();
+export function* insertCastle(sql: Sql, castle: CastleTable): Work<void> {
+  yield* exec(sql.insertInto('castles').values(castle));
 }
 
-export async function findCastle(tx: Tx, id: string): Promise<CastleTable | undefined> {
-  return tx.selectFrom('castles').selectAll().where('id', '=', id).executeTakeFirst();
+export function* findCastle(sql: Sql, id: string): Work<CastleTable | undefined> {
+  return yield* first(sql.selectFrom('castles').selectAll().where('id', '=', id));
 }
 
-export async function castlesOfUser(tx: Tx, userId: string): Promise<CastleTable[]> {
-  return tx
-    .selectFrom('castles')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_ms')
-    .orderBy('id')
-    .execute();
+export function* castlesOfUser(sql: Sql, userId: string): Work<CastleTable[]> {
+  return yield* rows(
+    sql
+      .selectFrom('castles')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_ms')
+      .orderBy('id'),
+  );
 }
 
-export async function updateCastleStatus(tx: Tx, id: string, status: CastleStatus): Promise<void> {
-  await tx
-    .updateTable('castles')
-    .set({
-      population: status.population,
-      fed_population: status.fedPopulation,
-      has_perceive: status.hasPerceive ? 1 : 0,
-      settled_tick: status.settledTick,
-      settled_day: status.settledDay,
-    })
-    .where('id', '=', id)
-    .execute();
+export function* updateCastleStatus(sql: Sql, id: string, status: CastleStatus): Work<void> {
+  yield* exec(
+    sql
+      .updateTable('castles')
+      .set({
+        population: status.population,
+        fed_population: status.fedPopulation,
+        has_perceive: status.hasPerceive ? 1 : 0,
+        settled_tick: status.settledTick,
+        settled_day: status.settledDay,
+      })
+      .where('id', '=', id),
+  );
 }
 
-export async function fieldsOfCastle(tx: Tx, castleId: string): Promise<FieldTable[]> {
-  return tx
-    .selectFrom('fields')
-    .selectAll()
-    .where('castle_id', '=', castleId)
-    .orderBy('position')
-    .execute();
+export function* fieldsOfCastle(sql: Sql, castleId: string): Work<FieldTable[]> {
+  return yield* rows(
+    sql.selectFrom('fields').selectAll().where('castle_id', '=', castleId).orderBy('position'),
+  );
 }
 
-export async function findField(tx: Tx, id: string): Promise<FieldTable | undefined> {
-  return tx.selectFrom('fields').selectAll().where('id', '=', id).executeTakeFirst();
+export function* findField(sql: Sql, id: string): Work<FieldTable | undefined> {
+  return yield* first(sql.selectFrom('fields').selectAll().where('id', '=', id));
 }
 
-export async function insertField(tx: Tx, field: FieldTable): Promise<void> {
-  await tx.insertInto('fields').values(field).execute();
+export function* insertField(sql: Sql, field: FieldTable): Work<void> {
+  yield* exec(sql.insertInto('fields').values(field));
 }
 
-export async function updateField(tx: Tx, field: FieldStatus): Promise<void> {
-  await tx
-    .updateTable('fields')
-    .set({ crop: field.crop, state: field.state })
-    .where('id', '=', field.id)
-    .execute();
+export function* updateField(sql: Sql, field: FieldStatus): Work<void> {
+  yield* exec(
+    sql
+      .updateTable('fields')
+      .set({ crop: field.crop, state: field.state })
+      .where('id', '=', field.id),
+  );
 }
 
-export async function workersOfCastle(tx: Tx, castleId: string): Promise<WorkerAssignment[]> {
-  return tx
-    .selectFrom('workers')
-    .select(['job', 'quantity'])
-    .where('castle_id', '=', castleId)
-    .orderBy('position')
-    .execute();
+export function* workersOfCastle(sql: Sql, castleId: string): Work<WorkerAssignment[]> {
+  return yield* rows(
+    sql
+      .selectFrom('workers')
+      .select(['job', 'quantity'])
+      .where('castle_id', '=', castleId)
+      .orderBy('position'),
+  );
 }
 
-export async function replaceWorkers(
-  tx: Tx,
+export function* replaceWorkers(
+  sql: Sql,
   castleId: string,
   workers: readonly WorkerAssignment[],
-): Promise<void> {
-  await tx.deleteFrom('workers').where('castle_id', '=', castleId).execute();
+): Work<void> {
+  yield* exec(sql.deleteFrom('workers').where('castle_id', '=', castleId));
   if (workers.length === 0) return;
-  await tx
-    .insertInto('workers')
-    .values(workers.map((w, position) => ({ castle_id: castleId, position, ...w })))
-    .execute();
+  yield* exec(
+    sql
+      .insertInto('workers')
+      .values(workers.map((w, position) => ({ castle_id: castleId, position, ...w }))),
+  );
 }

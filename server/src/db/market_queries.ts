@@ -1,88 +1,88 @@
 import type { OfferTable } from './schema.ts';
-import type { Tx } from './storage.ts';
+import type { Sql } from './storage.ts';
+import { exec, first, rows, type Work } from './work.ts';
 
 export type OfferRow = Pick<OfferTable, 'seller_id' | 'type' | 'quantity' | 'price'> & {
   id: number;
 };
 
-export async function findOffer(
-  tx: Tx,
-  sellerId: string,
-  type: string,
-): Promise<OfferRow | undefined> {
-  return tx
-    .selectFrom('offers')
-    .select(['id', 'seller_id', 'type', 'quantity', 'price'])
-    .where('seller_id', '=', sellerId)
-    .where('type', '=', type)
-    .executeTakeFirst();
+const OFFER_COLUMNS = ['id', 'seller_id', 'type', 'quantity', 'price'] as const;
+
+export function* findOffer(sql: Sql, sellerId: string, type: string): Work<OfferRow | undefined> {
+  return yield* first(
+    sql
+      .selectFrom('offers')
+      .select(OFFER_COLUMNS)
+      .where('seller_id', '=', sellerId)
+      .where('type', '=', type),
+  );
 }
 
 /** A new offer: the newest of its price. */
-export async function insertOffer(
-  tx: Tx,
+export function* insertOffer(
+  sql: Sql,
   sellerId: string,
   type: string,
   quantity: number,
   price: number,
-): Promise<void> {
-  await tx.insertInto('offers').values({ seller_id: sellerId, type, quantity, price }).execute();
+): Work<void> {
+  yield* exec(sql.insertInto('offers').values({ seller_id: sellerId, type, quantity, price }));
 }
 
-export async function setOfferQuantity(tx: Tx, id: number, quantity: number): Promise<void> {
+export function* setOfferQuantity(sql: Sql, id: number, quantity: number): Work<void> {
   if (quantity === 0) {
-    await tx.deleteFrom('offers').where('id', '=', id).execute();
+    yield* deleteOffer(sql, id);
   } else {
-    await tx.updateTable('offers').set({ quantity }).where('id', '=', id).execute();
+    yield* exec(sql.updateTable('offers').set({ quantity }).where('id', '=', id));
   }
 }
 
-export async function deleteOffer(tx: Tx, id: number): Promise<void> {
-  await tx.deleteFrom('offers').where('id', '=', id).execute();
+export function* deleteOffer(sql: Sql, id: number): Work<void> {
+  yield* exec(sql.deleteFrom('offers').where('id', '=', id));
 }
 
 /** Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first. */
-export async function offersToBuy(
-  tx: Tx,
+export function* offersToBuy(
+  sql: Sql,
   type: string,
   maxPrice: number,
   buyerId: string,
   limit: number,
-): Promise<OfferRow[]> {
-  return tx
-    .selectFrom('offers')
-    .select(['id', 'seller_id', 'type', 'quantity', 'price'])
-    .where('type', '=', type)
-    .where('price', '<=', maxPrice)
-    .where('seller_id', '<>', buyerId)
-    .orderBy('price')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+): Work<OfferRow[]> {
+  return yield* rows(
+    sql
+      .selectFrom('offers')
+      .select(OFFER_COLUMNS)
+      .where('type', '=', type)
+      .where('price', '<=', maxPrice)
+      .where('seller_id', '<>', buyerId)
+      .orderBy('price')
+      .orderBy('id')
+      .limit(limit),
+  );
 }
 
-export async function offersOfSeller(tx: Tx, sellerId: string): Promise<OfferRow[]> {
-  return tx
-    .selectFrom('offers')
-    .select(['id', 'seller_id', 'type', 'quantity', 'price'])
-    .where('seller_id', '=', sellerId)
-    .execute();
+export function* offersOfSeller(sql: Sql, sellerId: string): Work<OfferRow[]> {
+  return yield* rows(
+    sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', sellerId),
+  );
 }
 
 /** The cheapest offers of a resource by sellers other than `viewerId`. */
-export async function cheapestOffers(
-  tx: Tx,
+export function* cheapestOffers(
+  sql: Sql,
   type: string,
   viewerId: string,
   limit: number,
-): Promise<OfferRow[]> {
-  return tx
-    .selectFrom('offers')
-    .select(['id', 'seller_id', 'type', 'quantity', 'price'])
-    .where('type', '=', type)
-    .where('seller_id', '<>', viewerId)
-    .orderBy('price')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
+): Work<OfferRow[]> {
+  return yield* rows(
+    sql
+      .selectFrom('offers')
+      .select(OFFER_COLUMNS)
+      .where('type', '=', type)
+      .where('seller_id', '<>', viewerId)
+      .orderBy('price')
+      .orderBy('id')
+      .limit(limit),
+  );
 }

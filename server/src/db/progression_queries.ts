@@ -1,22 +1,20 @@
-import type { Tx } from './storage.ts';
+import type { Sql } from './storage.ts';
+import { exec, rows, type Work } from './work.ts';
 
-export async function achievedNodeIds(tx: Tx, userId: string): Promise<Set<string>> {
-  const rows = await tx
-    .selectFrom('achievements')
-    .select('node_id')
-    .where('user_id', '=', userId)
-    .execute();
-  return new Set(rows.map((r) => r.node_id));
+export function* achievedNodeIds(sql: Sql, userId: string): Work<Set<string>> {
+  const found = yield* rows(
+    sql.selectFrom('achievements').select('node_id').where('user_id', '=', userId),
+  );
+  return new Set(found.map((r) => r.node_id));
 }
 
-export async function insertAchievement(
-  tx: Tx,
+export function* insertAchievement(
+  sql: Sql,
   userId: string,
   nodeId: string,
   atMs: number,
-): Promise<void> {
-  await tx
-    .insertInto('achievements')
-    .values({ user_id: userId, node_id: nodeId, achieved_ms: atMs })
-    .execute();
+): Work<void> {
+  yield* exec(
+    sql.insertInto('achievements').values({ user_id: userId, node_id: nodeId, achieved_ms: atMs }),
+  );
 }

@@ -1,23 +1,44 @@
 import BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
-  SqliteDialect,
-  SqliteDriver,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
   type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
   type Driver,
-  type SqliteDatabase,
-  type SqliteStatement,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
 } from 'kysely';
 
 /**
- * better-sqlite3 behind Kysely, with two changes to Kysely's own driver:
- * - statements are prepared once and kept (Kysely prepares every statement anew, which costs
- *   more than running it);
- * - transactions begin IMMEDIATE, taking the write lock at once, so that two processes on one
- *   file never both read and then fail to write.
+ * better-sqlite3 behind Kysely, for the migrations and the few queries that run outside the
+ * game's transactions (those run synchronously, see storage.ts). Three changes to Kysely's
+ * own SQLite driver: statements are prepared once and kept; the one connection is handed out
+ * in a first-come queue, after a turn of the event loop (Kysely's driver wakes every waiter at
+ * each release); transactions begin IMMEDIATE.
  */
-export function cachedSqliteDialect(file: string): SqliteDialect {
-  return new CachedSqliteDialect(openSqlite(file));
+export class SqliteDatabaseDialect implements Dialect {
+  constructor(readonly statements: StatementCache) {}
+
+  createDriver(): Driver {
+    return new QueuedSqliteDriver(this.statements);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
 }
 
 export function openSqlite(file: string): BetterSqlite3.Database {
@@ -32,22 +53,16 @@ export function openSqlite(file: string): BetterSqlite3.Database {
 
 const STATEMENT_CACHE_SIZE = 500;
 
-class StatementCache implements SqliteDatabase {
-  readonly #db: BetterSqlite3.Database;
-  readonly #statements = new Map<string, SqliteStatement>();
+/** Statements prepared once and kept: preparing costs more than running them. */
+export class StatementCache {
+  readonly #statements = new Map<string, BetterSqlite3.Statement>();
 
-  constructor(db: BetterSqlite3.Database) {
-    this.#db = db;
-  }
+  constructor(readonly db: BetterSqlite3.Database) {}
 
-  get inTransaction(): boolean {
-    return this.#db.inTransaction;
-  }
-
-  prepare(sql: string): SqliteStatement {
+  prepare(sql: string): BetterSqlite3.Statement {
     const cached = this.#statements.get(sql);
     if (cached) return cached;
-    const statement = this.#db.prepare(sql);
+    const statement = this.db.prepare(sql);
     if (this.#statements.size >= STATEMENT_CACHE_SIZE) {
       // Queries are a fixed set; this only guards against a builder that inlines values.
       const oldest = this.#statements.keys().next().value;
@@ -57,28 +72,81 @@ class StatementCache implements SqliteDatabase {
     return statement;
   }
 
-  close(): void {
-    this.#statements.clear();
-    this.#db.close();
+  /** Runs a compiled query at once; gives its rows (none for a write). */
+  run(compiled: CompiledQuery): unknown[] {
+    const statement = this.prepare(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
   }
 }
 
-class CachedSqliteDialect extends SqliteDialect {
-  readonly #database: StatementCache;
+class CachedConnection implements DatabaseConnection {
+  constructor(readonly statements: StatementCache) {}
 
-  constructor(db: BetterSqlite3.Database) {
-    const database = new StatementCache(db);
-    super({ database });
-    this.#database = database;
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.statements.prepare(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      rows: [],
+      numAffectedRows: BigInt(changes),
+      insertId: BigInt(lastInsertRowid),
+    };
   }
 
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database });
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used');
   }
 }
 
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+class QueuedSqliteDriver implements Driver {
+  readonly #connection: CachedConnection;
+  readonly #waiting: (() => void)[] = [];
+  #busy = false;
+
+  constructor(statements: StatementCache) {
+    this.#connection = new CachedConnection(statements);
+  }
+
+  async init(): Promise<void> {}
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.#busy) {
+      this.#busy = true;
+      return Promise.resolve(this.#connection);
+    }
+    return new Promise((resolve) => this.#waiting.push(() => resolve(this.#connection)));
+  }
+
+  async releaseConnection(): Promise<void> {
+    const next = this.#waiting.shift();
+    // The next transaction starts after the event loop has had a turn: every query resolves
+    // at once, so without it a queue of transactions would run back to back and keep the
+    // server from accepting connections and reading requests until the queue is empty.
+    if (next) setImmediate(next);
+    else this.#busy = false;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // A failed statement may already have ended the transaction.
+    if (this.#connection.statements.db.inTransaction) {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.#connection.statements.db.close();
   }
 }

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { GameClient } from '../test_support/game_client.ts';
 import { openStorage } from './storage.ts';
+import { exec } from './work.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -53,8 +54,8 @@ it('rolls a failed transaction back whole', async () => {
   try {
     const user = { id: 'u', name: 'n', name_key: 'n', gold: 1, created_ms: 0 };
     await expect(
-      storage.transaction(async (tx) => {
-        await tx.insertInto('users').values(user).execute();
+      storage.transaction(function* (sql) {
+        yield* exec(sql.insertInto('users').values(user));
         throw new Error('refused halfway');
       }),
     ).rejects.toThrow('refused halfway');

@@ -1,20 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, PostgresDialect, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, type Compilable } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
-import { cachedSqliteDialect } from './sqlite_driver.ts';
+import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
+import type { Work } from './work.ts';
+import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
 
 export type Engine = 'sqlite' | 'postgres';
-export type Tx = Transaction<Database>;
+/** What the queries are built with (never run on directly inside a transaction's work). */
+export type Sql = Kysely<Database>;
 
 /** The database, whichever engine holds it, and the one way to act on it: a transaction. */
 export interface Storage {
   readonly engine: Engine;
   readonly db: Kysely<Database>;
-  /** Runs `work` as one transaction; it commits when `work` resolves and rolls back when it throws. */
-  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs a unit of work as one transaction: it commits when the work returns and rolls back,
+   * leaving nothing, when it throws.
+   */
+  transaction<T>(work: (sql: Sql) => Work<T>): Promise<T>;
+  /** Fast reads that skip the transaction queue, where the engine allows it (SQLite). */
+  readonly snapshot?: SnapshotReads;
   close(): Promise<void>;
 }
 
@@ -44,14 +52,67 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
 
 function openSqliteStorage(file: string): Storage {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Kysely<Database>({ dialect: cachedSqliteDialect(file) });
+  const sqlite = openSqlite(file);
+  const statements = new StatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDatabaseDialect(statements) });
   return {
     engine: 'sqlite',
     db,
-    // One connection, one writer: Kysely's driver already runs transactions one at a time.
-    transaction: (work) => db.transaction().execute(work),
+    snapshot: sqliteSnapshotReads(sqlite),
+    // better-sqlite3 answers at once, so a whole transaction runs without yielding to the
+    // event loop: transactions never interleave, and none waits in a queue.
+    transaction(makeWork) {
+      if (sqlite.inTransaction) return Promise.reject(new Error('a transaction is already open'));
+      statements.run(BEGIN);
+      try {
+        const result = drive(makeWork(db), (query) => statements.run(query.compile()));
+        statements.run(COMMIT);
+        return Promise.resolve(result);
+      } catch (error) {
+        if (sqlite.inTransaction) statements.run(ROLLBACK);
+        return Promise.reject(error);
+      }
+    },
     close: () => db.destroy(),
   };
+}
+
+const BEGIN = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
+
+/** Runs a unit of work to its end, each query answered by `answer`; failures go back into it. */
+function drive<T>(work: Work<T>, answer: (query: Compilable<unknown>) => unknown[]): T {
+  let step = work.next();
+  while (!step.done) {
+    let rows: unknown[];
+    try {
+      rows = answer(step.value);
+    } catch (error) {
+      step = work.throw(error);
+      continue;
+    }
+    step = work.next(rows);
+  }
+  return step.value;
+}
+
+async function driveAsync<T>(
+  work: Work<T>,
+  answer: (query: Compilable<unknown>) => Promise<unknown[]>,
+): Promise<T> {
+  let step = work.next();
+  while (!step.done) {
+    let rows: unknown[];
+    try {
+      rows = await answer(step.value);
+    } catch (error) {
+      step = work.throw(error);
+      continue;
+    }
+    step = work.next(rows);
+  }
+  return step.value;
 }
 
 const INT8_OID = 20;
@@ -78,10 +139,18 @@ function openPostgres(url: string): Storage {
     db,
     // Serializable: PostgreSQL refuses any interleaving that could lose or create goods, and
     // a refused transaction is run again from the start.
-    async transaction(work) {
+    async transaction(makeWork) {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await db.transaction().setIsolationLevel('serializable').execute(work);
+          return await db
+            .transaction()
+            .setIsolationLevel('serializable')
+            .execute((tx) =>
+              driveAsync(
+                makeWork(db),
+                async (query) => (await tx.executeQuery(query.compile())).rows,
+              ),
+            );
         } catch (error) {
           if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(sqlState(error))) throw error;
           await backoff(attempt);

@@ -1,56 +1,53 @@
 import { isResourceType } from '../game/content.ts';
 import { Stock } from '../game/stock.ts';
-import type { Tx } from './storage.ts';
 import type { UserTable } from './schema.ts';
+import type { Sql } from './storage.ts';
+import { exec, first, rows, type Work } from './work.ts';
 
-export async function insertUser(tx: Tx, user: UserTable): Promise<void> {
-  await tx.insertInto('users').values(user).execute();
+export function* insertUser(sql: Sql, user: UserTable): Work<void> {
+  yield* exec(sql.insertInto('users').values(user));
 }
 
-export async function findUser(tx: Tx, id: string): Promise<UserTable | undefined> {
-  return tx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+export function* findUser(sql: Sql, id: string): Work<UserTable | undefined> {
+  return yield* first(sql.selectFrom('users').selectAll().where('id', '=', id));
 }
 
-export async function nameTaken(tx: Tx, nameKey: string): Promise<boolean> {
-  const row = await tx
-    .selectFrom('users')
-    .select('id')
-    .where('name_key', '=', nameKey)
-    .executeTakeFirst();
+export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {
+  const row = yield* first(sql.selectFrom('users').select('id').where('name_key', '=', nameKey));
   return row !== undefined;
 }
 
-export async function addGold(tx: Tx, userId: string, delta: number): Promise<void> {
+export function* addGold(sql: Sql, userId: string, delta: number): Work<void> {
   if (delta === 0) return;
-  await tx
-    .updateTable('users')
-    .set((eb) => ({ gold: eb('gold', '+', delta) }))
-    .where('id', '=', userId)
-    .execute();
+  yield* exec(
+    sql
+      .updateTable('users')
+      .set((eb) => ({ gold: eb('gold', '+', delta) }))
+      .where('id', '=', userId),
+  );
 }
 
-export async function loadStock(tx: Tx, userId: string): Promise<Stock> {
-  const rows = await tx
-    .selectFrom('resources')
-    .select(['type', 'quantity'])
-    .where('user_id', '=', userId)
-    .execute();
+export function* loadStock(sql: Sql, userId: string): Work<Stock> {
+  const found = yield* rows(
+    sql.selectFrom('resources').select(['type', 'quantity']).where('user_id', '=', userId),
+  );
   return new Stock(
-    rows.flatMap((r) => (isResourceType(r.type) ? [[r.type, r.quantity] as const] : [])),
+    found.flatMap((r) => (isResourceType(r.type) ? [[r.type, r.quantity] as const] : [])),
   );
 }
 
 /** Writes back the amounts that changed. */
-export async function saveStock(tx: Tx, userId: string, stock: Stock): Promise<void> {
+export function* saveStock(sql: Sql, userId: string, stock: Stock): Work<void> {
   for (const [type, quantity] of stock.changes()) {
-    await tx
-      .insertInto('resources')
-      .values({ user_id: userId, type, quantity })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'type'])
-          .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
-      )
-      .execute();
+    yield* exec(
+      sql
+        .insertInto('resources')
+        .values({ user_id: userId, type, quantity })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'type'])
+            .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
+        ),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idParam, ref, refusals, type CreateUserIn } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
-import { createUser, getUser } from '../services/user_service.ts';
+import { createUser, getUser, getUserFromSnapshot } from '../services/user_service.ts';
 
 export function userRoutes(app: FastifyInstance, game: Game): void {
   app.post<{ Body: CreateUserIn }>(
@@ -34,6 +34,11 @@ export function userRoutes(app: FastifyInstance, game: Game): void {
         response: { 200: ref('User'), ...refusals },
       },
     },
-    async (request) => game.play((turn) => getUser(turn, request.params.userId)),
+    async (request) => {
+      const snapshot = game.storage.snapshot;
+      const fast =
+        snapshot && getUserFromSnapshot(snapshot, game.time.now(), request.params.userId);
+      return fast ?? game.play((turn) => getUser(turn, request.params.userId));
+    },
   );
 }

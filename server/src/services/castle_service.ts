@@ -1,3 +1,4 @@
+import type { Work } from '../db/work.ts';
 import { findField, insertField, replaceWorkers, updateField } from '../db/castle_queries.ts';
 import { achievedNodeIds } from '../db/progression_queries.ts';
 import { addGold } from '../db/user_queries.ts';
@@ -20,56 +21,52 @@ import { newId, isWellFormedId } from '../ids.ts';
 import { castleBody, type CastleBody } from './presenters.ts';
 import type { Turn } from './turn.ts';
 
-export async function getCastle(turn: Turn, castleId: string): Promise<CastleBody> {
-  return castleBody(await turn.castle(castleId));
+export function* getCastle(turn: Turn, castleId: string): Work<CastleBody> {
+  return castleBody(yield* turn.castle(castleId));
 }
 
-export async function collectTaxes(turn: Turn, castleId: string): Promise<CastleBody> {
-  const castle = await turn.castle(castleId);
+export function* collectTaxes(turn: Turn, castleId: string): Work<CastleBody> {
+  const castle = yield* turn.castle(castleId);
   if (castle.status.hasPerceive) refuse('ACTION_ALREADY_DONE');
   castle.status.hasPerceive = true;
-  await addGold(turn.tx, castle.userId, TAX_PER_INHABITANT * castle.status.population);
-  await turn.saveCastleStatus(castle);
+  yield* addGold(turn.sql, castle.userId, TAX_PER_INHABITANT * castle.status.population);
+  yield* turn.saveCastleStatus(castle);
   return castleBody(castle);
 }
 
-export async function feed(
+export function* feed(
   turn: Turn,
   castleId: string,
   foods: readonly FoodOffered[],
-): Promise<CastleBody> {
-  const castle = await turn.castle(castleId);
-  feedPopulation(castle.status, await turn.stock(castle.userId), foods);
-  await turn.saveCastleStatus(castle);
+): Work<CastleBody> {
+  const castle = yield* turn.castle(castleId);
+  feedPopulation(castle.status, yield* turn.stock(castle.userId), foods);
+  yield* turn.saveCastleStatus(castle);
   return castleBody(castle);
 }
 
 /** Names of the developments a user has achieved. */
-async function achievedNames(turn: Turn, userId: string): Promise<Set<string>> {
-  const ids = await achievedNodeIds(turn.tx, userId);
+function* achievedNames(turn: Turn, userId: string): Work<Set<string>> {
+  const ids = yield* achievedNodeIds(turn.sql, userId);
   return new Set([...ids].flatMap((id) => nodeById(id)?.name ?? []));
 }
 
-export async function setWorkers(
+export function* setWorkers(
   turn: Turn,
   castleId: string,
   asked: readonly WorkersAsked[],
-): Promise<CastleBody> {
-  const castle = await turn.castle(castleId);
-  const unlocked = await achievedNames(turn, castle.userId);
+): Work<CastleBody> {
+  const castle = yield* turn.castle(castleId);
+  const unlocked = yield* achievedNames(turn, castle.userId);
   castle.workers = assignWorkers(asked, castle.status.fedPopulation, unlocked);
-  await replaceWorkers(turn.tx, castle.id, castle.workers);
+  yield* replaceWorkers(turn.sql, castle.id, castle.workers);
   return castleBody(castle);
 }
 
-export async function buyConstruction(
-  turn: Turn,
-  castleId: string,
-  type: string,
-): Promise<CastleBody> {
-  const castle = await turn.castle(castleId);
+export function* buyConstruction(turn: Turn, castleId: string, type: string): Work<CastleBody> {
+  const castle = yield* turn.castle(castleId);
   const construction = CONSTRUCTIONS.find((c) => c.type === type) ?? refuse('NO_TYPE_CONSTRUCTION');
-  const stock = await turn.stock(castle.userId);
+  const stock = yield* turn.stock(castle.userId);
   for (const cost of construction.price) {
     // Constructions are priced in resources only.
     if (cost.type === 'gold' || !stock.has(cost.type, cost.quantity)) refuse('NOT_ENOUGH_RESOURCE');
@@ -79,58 +76,58 @@ export async function buyConstruction(
 
   const position = castle.fields.reduce((max, f) => Math.max(max, f.position + 1), 0);
   const field = { id: newId(), castle_id: castle.id, position, crop: null, state: 0 };
-  await insertField(turn.tx, field);
+  yield* insertField(turn.sql, field);
   castle.fields.push({ id: field.id, position, crop: null, state: 0 });
   return castleBody(castle);
 }
 
 /** The castle a field belongs to, settled, and that field in it. */
-async function fieldInCastle(turn: Turn, fieldId: string) {
-  const row = isWellFormedId(fieldId) ? await findField(turn.tx, fieldId) : undefined;
+function* fieldInCastle(turn: Turn, fieldId: string) {
+  const row = isWellFormedId(fieldId) ? yield* findField(turn.sql, fieldId) : undefined;
   if (!row) refuse('FIELD_NOT_FOUND');
-  const castle = await turn.castle(row.castle_id);
+  const castle = yield* turn.castle(row.castle_id);
   const field = castle.fields.find((f) => f.id === fieldId) ?? refuse('FIELD_NOT_FOUND');
   return { castle, field };
 }
 
-export async function sowField(turn: Turn, fieldId: string, seed: string): Promise<CastleBody> {
-  const { castle, field } = await fieldInCastle(turn, fieldId);
+export function* sowField(turn: Turn, fieldId: string, seed: string): Work<CastleBody> {
+  const { castle, field } = yield* fieldInCastle(turn, fieldId);
   const crop = cropOfSeed(seed) ?? refuse('NO_TYPE_FIELD');
-  const unlocked = await achievedNames(turn, castle.userId);
+  const unlocked = yield* achievedNames(turn, castle.userId);
   if (!unlocked.has(SOWING_REQUIRES)) refuse('NO_TYPE_FIELD');
   if (crop.requires !== undefined && !unlocked.has(crop.requires)) refuse('NO_TYPE_FIELD');
   if (field.crop !== null) refuse('ACTION_ALREADY_DONE');
-  const stock = await turn.stock(castle.userId);
+  const stock = yield* turn.stock(castle.userId);
   if (!stock.has(crop.seed, 1)) refuse('NOT_ENOUGH_RESOURCE');
   stock.take(crop.seed, 1);
   field.crop = crop.crop;
   field.state = 0;
-  await updateField(turn.tx, field);
+  yield* updateField(turn.sql, field);
   return castleBody(castle);
 }
 
-export async function fertilizeField(turn: Turn, fieldId: string): Promise<CastleBody> {
-  const { castle, field } = await fieldInCastle(turn, fieldId);
+export function* fertilizeField(turn: Turn, fieldId: string): Work<CastleBody> {
+  const { castle, field } = yield* fieldInCastle(turn, fieldId);
   const crop = field.crop === null ? undefined : cropByType(field.crop);
   if (!crop) refuse('NO_TYPE_FIELD');
   if (field.state >= crop.maxStatus) refuse('ACTION_ALREADY_DONE');
-  const stock = await turn.stock(castle.userId);
+  const stock = yield* turn.stock(castle.userId);
   if (!stock.has(FERTILIZER, 1)) refuse('NOT_ENOUGH_RESOURCE');
   stock.take(FERTILIZER, 1);
   field.state = Math.min(crop.maxStatus, field.state + FERTILIZER_GROWTH);
-  await updateField(turn.tx, field);
+  yield* updateField(turn.sql, field);
   return castleBody(castle);
 }
 
-export async function harvestField(turn: Turn, fieldId: string): Promise<CastleBody> {
-  const { castle, field } = await fieldInCastle(turn, fieldId);
+export function* harvestField(turn: Turn, fieldId: string): Work<CastleBody> {
+  const { castle, field } = yield* fieldInCastle(turn, fieldId);
   const crop = field.crop === null ? undefined : cropByType(field.crop);
   if (!crop || field.state < crop.maxStatus) refuse('FIELD_NOT_READY');
-  const stock = await turn.stock(castle.userId);
+  const stock = yield* turn.stock(castle.userId);
   stock.add(crop.crop, HARVEST_CROP_UNITS);
   stock.add(crop.seed, HARVEST_SEED_UNITS);
   field.crop = null;
   field.state = 0;
-  await updateField(turn.tx, field);
+  yield* updateField(turn.sql, field);
   return castleBody(castle);
 }

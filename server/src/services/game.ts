@@ -1,5 +1,6 @@
 import type { Storage } from '../db/storage.ts';
 import type { GameTime } from '../game/game_time.ts';
+import type { Work } from '../db/work.ts';
 import { play, type Turn } from './turn.ts';
 
 /** What the routes need of the world: its storage, its time and its settings. */
@@ -11,7 +12,7 @@ export class Game {
   ) {}
 
   /** One request's work, as one transaction. */
-  play<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
+  play<T>(work: (turn: Turn) => Work<T>): Promise<T> {
     return play(this.storage, this.time, work);
   }
 }

@@ -46,58 +46,56 @@ const lotOf = (row: OfferRow): Lot => ({
   price: row.price,
 });
 
-export async function buy(turn: Turn, order: MarketOrder) {
-  const buyer = await turn.user(order.userId);
+export function* buy(turn: Turn, order: MarketOrder) {
+  const buyer = yield* turn.user(order.userId);
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
 
-  const playerLots = (
-    await offersToBuy(
-      turn.tx,
-      type,
-      order.price,
-      buyer.id,
-      Math.min(order.quantity, LOTS_PER_PURCHASE),
-    )
-  ).map(lotOf);
+  const playerLots = (yield* offersToBuy(
+    turn.sql,
+    type,
+    order.price,
+    buyer.id,
+    Math.min(order.quantity, LOTS_PER_PURCHASE),
+  )).map(lotOf);
   const purchase = matchPurchase(withRoyalLot(playerLots, type, order.price), order.quantity);
   if (purchase.units === 0) refuse('NO_RESOURCE');
   if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
 
   // The goods arrive after the buyer's castles have settled the time before the purchase.
-  const stock = await turn.stock(buyer.id);
+  const stock = yield* turn.stock(buyer.id);
   stock.add(type, purchase.units);
-  await addGold(turn.tx, buyer.id, -purchase.cost);
+  yield* addGold(turn.sql, buyer.id, -purchase.cost);
   for (const { lot, quantity } of purchase.fills) {
     // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
     if (lot.offerId === null || lot.sellerId === null) continue;
-    await setOfferQuantity(turn.tx, lot.offerId, lot.quantity - quantity);
-    await addGold(turn.tx, lot.sellerId, quantity * lot.price);
-    await addSale(turn.tx, lot.sellerId, type, quantity, turn.now.ms);
+    yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
+    yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
+    yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
   }
   return { type, quantity: purchase.units, gold: purchase.cost };
 }
 
 /** Sets the caller's offer of a resource to `quantity` units at `price`; 0 withdraws it. */
-export async function sell(turn: Turn, order: MarketOrder) {
-  const seller = await turn.user(order.userId);
+export function* sell(turn: Turn, order: MarketOrder) {
+  const seller = yield* turn.user(order.userId);
   const type = checkOrder(order);
-  const stock = await turn.stock(seller.id);
-  const offer = await findOffer(turn.tx, seller.id, type);
+  const stock = yield* turn.stock(seller.id);
+  const offer = yield* findOffer(turn.sql, seller.id, type);
   const onSale = offer?.quantity ?? 0;
   const more = order.quantity - onSale;
   if (more > 0 && !stock.has(type, more)) refuse('NOT_ENOUGH_RESOURCE');
   stock.take(type, more);
 
   if (offer && (order.quantity === 0 || offer.price !== order.price)) {
-    await deleteOffer(turn.tx, offer.id);
+    yield* deleteOffer(turn.sql, offer.id);
   }
   if (order.quantity > 0) {
     if (offer && offer.price === order.price) {
       // Same price: the offer keeps its place among equals.
-      await setOfferQuantity(turn.tx, offer.id, order.quantity);
+      yield* setOfferQuantity(turn.sql, offer.id, order.quantity);
     } else {
-      await insertOffer(turn.tx, seller.id, type, order.quantity, order.price);
+      yield* insertOffer(turn.sql, seller.id, type, order.quantity, order.price);
     }
   }
   return { type, quantity: order.quantity, price: order.price };
@@ -109,9 +107,9 @@ interface MarketItem {
 }
 
 /** The caller's stall under "personal", everyone else's lots under "market", by resource. */
-export async function marketFor(turn: Turn, userId: string) {
-  const viewer = await turn.user(userId);
-  const own = await offersOfSeller(turn.tx, viewer.id);
+export function* marketFor(turn: Turn, userId: string) {
+  const viewer = yield* turn.user(userId);
+  const own = yield* offersOfSeller(turn.sql, viewer.id);
   const personal: MarketItem[] = RESOURCE_TYPES.flatMap((type) => {
     const offer = own.find((o) => o.type === type);
     return offer ? [{ type, values: [{ quantity: offer.quantity, price: offer.price }] }] : [];
@@ -120,7 +118,7 @@ export async function marketFor(turn: Turn, userId: string) {
   const market: MarketItem[] = [];
   for (const type of RESOURCE_TYPES) {
     const lots = withRoyalLot(
-      (await cheapestOffers(turn.tx, type, viewer.id, LOTS_SHOWN)).map(lotOf),
+      (yield* cheapestOffers(turn.sql, type, viewer.id, LOTS_SHOWN)).map(lotOf),
       type,
       MAX_PRICE,
     );

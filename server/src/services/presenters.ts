@@ -9,6 +9,7 @@ import {
   type DevelopmentNode,
   type ResourceType,
 } from '../game/content.ts';
+import type { CastleTable, UserTable } from '../db/schema.ts';
 import type { Stock } from '../game/stock.ts';
 import type { LoadedCastle } from './turn.ts';
 
@@ -55,6 +56,27 @@ export function castleBody(castle: LoadedCastle): CastleBody {
       f.crop === null ? { id: f.id, state: f.state } : { id: f.id, type: f.crop, state: f.state },
     ),
     workers: castle.workers.map((w) => ({ job: w.job, quantity: w.quantity })),
+  };
+}
+
+/** A castle as a user's list shows it: the client loads a castle in full by its id. */
+export function castleSummaryBody(row: CastleTable): CastleSummaryBody {
+  return {
+    id: row.id,
+    name: row.name,
+    population: row.population,
+    fedPopulation: row.fed_population,
+    hasPerceive: row.has_perceive !== 0,
+  };
+}
+
+export function userBody(user: UserTable, castles: CastleTable[], stock: Stock): UserBody {
+  return {
+    id: user.id,
+    name: user.name,
+    gold: user.gold,
+    castle: castles.map(castleSummaryBody),
+    resources: stockBody(stock),
   };
 }
 

@@ -5,23 +5,23 @@ import { refuse } from '../game/game_error.ts';
 import { progressionBody } from './presenters.ts';
 import type { Turn } from './turn.ts';
 
-export async function userProgression(turn: Turn, userId: string) {
-  const user = await turn.user(userId);
-  return progressionBody(await achievedNodeIds(turn.tx, user.id));
+export function* userProgression(turn: Turn, userId: string) {
+  const user = yield* turn.user(userId);
+  return progressionBody(yield* achievedNodeIds(turn.sql, user.id));
 }
 
-export async function achieve(turn: Turn, userId: string, nodeId: string) {
-  const user = await turn.user(userId);
+export function* achieve(turn: Turn, userId: string, nodeId: string) {
+  const user = yield* turn.user(userId);
   const node = nodeById(nodeId) ?? refuse('NOT_FOUND');
-  const achieved = await achievedNodeIds(turn.tx, user.id);
+  const achieved = yield* achievedNodeIds(turn.sql, user.id);
   if (achieved.has(node.id)) refuse('ACTION_ALREADY_DONE');
   if (node.prerequisite !== undefined && !achieved.has(node.prerequisite)) {
     refuse('PREREQUISITE_NOT_ACHIEVED');
   }
 
   // The stock first reflects what the castles produced until now.
-  await turn.stock(user.id);
-  const stock = await turn.stock(user.id);
+  yield* turn.stock(user.id);
+  const stock = yield* turn.stock(user.id);
   let gold = 0;
   for (const cost of node.costs) {
     if (cost.type === GOLD) {
@@ -32,8 +32,8 @@ export async function achieve(turn: Turn, userId: string, nodeId: string) {
     }
   }
   for (const cost of node.costs) if (cost.type !== GOLD) stock.take(cost.type, cost.quantity);
-  await addGold(turn.tx, user.id, -gold);
-  await insertAchievement(turn.tx, user.id, node.id, turn.now.ms);
+  yield* addGold(turn.sql, user.id, -gold);
+  yield* insertAchievement(turn.sql, user.id, node.id, turn.now.ms);
   achieved.add(node.id);
   return progressionBody(achieved);
 }

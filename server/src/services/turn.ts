@@ -8,8 +8,9 @@ import {
 } from '../db/castle_queries.ts';
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
-import type { Storage, Tx } from '../db/storage.ts';
+import type { Sql, Storage } from '../db/storage.ts';
 import { findUser, loadStock, saveStock } from '../db/user_queries.ts';
+import type { Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
 import {
@@ -31,6 +32,11 @@ export interface LoadedCastle {
   workers: WorkerAssignment[];
 }
 
+/** Whether a castle's rows are already up to the current tick and day. */
+export function isSettled(castle: CastleTable, now: GameInstant): boolean {
+  return castle.settled_tick >= now.tick && castle.settled_day >= now.day;
+}
+
 /**
  * One request's view of the world, inside its transaction: it settles elapsed time for every
  * castle it loads and writes stocks back when the request's work is done.
@@ -41,13 +47,13 @@ export class Turn {
   readonly #castles = new Map<string, LoadedCastle>();
 
   constructor(
-    readonly tx: Tx,
+    readonly sql: Sql,
     readonly time: GameTime,
     readonly now: GameInstant,
   ) {}
 
-  async user(id: string): Promise<UserTable> {
-    const user = isWellFormedId(id) ? await findUser(this.tx, id) : undefined;
+  *user(id: string): Work<UserTable> {
+    const user = isWellFormedId(id) ? yield* findUser(this.sql, id) : undefined;
     return user ?? refuse('NO_USER');
   }
 
@@ -55,58 +61,38 @@ export class Turn {
    * A user's stock, after every castle of the user has settled the time elapsed: the goods a
    * request adds or takes come after what the castles made until now.
    */
-  async stock(userId: string): Promise<Stock> {
-    let stock = this.#stocks.get(userId);
-    if (stock) return stock;
-    stock = await loadStock(this.tx, userId);
+  *stock(userId: string): Work<Stock> {
+    const known = this.#stocks.get(userId);
+    if (known) return known;
+    const stock = yield* loadStock(this.sql, userId);
     this.#stocks.set(userId, stock);
-    for (const row of await this.castleRows(userId)) {
-      if (row.settled_tick < this.now.tick || row.settled_day < this.now.day) {
-        await this.loadCastle(row);
-      }
+    for (const row of yield* this.castleRows(userId)) {
+      if (!isSettled(row, this.now)) yield* this.#loadCastle(row, stock);
     }
     return stock;
   }
 
   /** The user's castles as stored, in the order they were founded; settled once `stock` ran. */
-  async castleRows(userId: string): Promise<CastleTable[]> {
-    let rows = this.#castleRows.get(userId);
-    if (!rows) {
-      rows = await castlesOfUser(this.tx, userId);
-      this.#castleRows.set(userId, rows);
-    }
+  *castleRows(userId: string): Work<CastleTable[]> {
+    const known = this.#castleRows.get(userId);
+    if (known) return known;
+    const rows = yield* castlesOfUser(this.sql, userId);
+    this.#castleRows.set(userId, rows);
     return rows;
   }
 
   /** A castle with its fields and workers, settled up to now. */
-  async castle(id: string): Promise<LoadedCastle> {
-    const found = isWellFormedId(id) ? await findCastle(this.tx, id) : undefined;
+  *castle(id: string): Work<LoadedCastle> {
+    const found = isWellFormedId(id) ? yield* findCastle(this.sql, id) : undefined;
     if (!found) refuse('CASTLE_NOT_FOUND');
-    await this.stock(found.user_id);
-    const row = (await this.castleRows(found.user_id)).find((r) => r.id === id) ?? found;
-    return this.#castles.get(id) ?? this.loadCastle(row);
+    const stock = yield* this.stock(found.user_id);
+    const loaded = this.#castles.get(id);
+    if (loaded) return loaded;
+    const row = (yield* this.castleRows(found.user_id)).find((r) => r.id === id) ?? found;
+    return yield* this.#loadCastle(row, stock);
   }
 
-  async #settle(row: CastleTable, castle: LoadedCastle, stock: Stock): Promise<void> {
-    const { status, fields, workers } = castle;
-    const settlement = settle(row.id, status, fields, workers, stock, this.now, this.time);
-    if (!settlement.moved) return;
-    await updateCastleStatus(this.tx, row.id, status);
-    for (const field of settlement.grownFields) await updateField(this.tx, field);
-    for (const production of settlement.production) {
-      await addProduction(this.tx, row.user_id, production, this.time.dayStartMs(production.day));
-    }
-    // Keep the row in step for callers that read it again.
-    row.population = status.population;
-    row.fed_population = status.fedPopulation;
-    row.has_perceive = status.hasPerceive ? 1 : 0;
-    row.settled_tick = status.settledTick;
-    row.settled_day = status.settledDay;
-  }
-
-  private async loadCastle(row: CastleTable): Promise<LoadedCastle> {
-    const stock = this.#stocks.get(row.user_id) ?? (await loadStock(this.tx, row.user_id));
-    this.#stocks.set(row.user_id, stock);
+  *#loadCastle(row: CastleTable, stock: Stock): Work<LoadedCastle> {
     const castle: LoadedCastle = {
       id: row.id,
       userId: row.user_id,
@@ -118,26 +104,42 @@ export class Turn {
         settledTick: row.settled_tick,
         settledDay: row.settled_day,
       },
-      fields: (await fieldsOfCastle(this.tx, row.id)).map((f) => ({
+      fields: (yield* fieldsOfCastle(this.sql, row.id)).map((f) => ({
         id: f.id,
         position: f.position,
         crop: f.crop,
         state: f.state,
       })),
-      workers: await workersOfCastle(this.tx, row.id),
+      workers: yield* workersOfCastle(this.sql, row.id),
     };
     this.#castles.set(row.id, castle);
-    await this.#settle(row, castle, stock);
+
+    const { status, fields, workers } = castle;
+    const settlement = settle(row.id, status, fields, workers, stock, this.now, this.time);
+    if (settlement.moved) {
+      yield* updateCastleStatus(this.sql, row.id, status);
+      for (const field of settlement.grownFields) yield* updateField(this.sql, field);
+      for (const production of settlement.production) {
+        const dayStart = this.time.dayStartMs(production.day);
+        yield* addProduction(this.sql, row.user_id, production, dayStart);
+      }
+      // Keep the row in step for callers that read it again.
+      row.population = status.population;
+      row.fed_population = status.fedPopulation;
+      row.has_perceive = status.hasPerceive ? 1 : 0;
+      row.settled_tick = status.settledTick;
+      row.settled_day = status.settledDay;
+    }
     return castle;
   }
 
-  async saveCastleStatus(castle: LoadedCastle): Promise<void> {
-    await updateCastleStatus(this.tx, castle.id, castle.status);
+  *saveCastleStatus(castle: LoadedCastle): Work<void> {
+    yield* updateCastleStatus(this.sql, castle.id, castle.status);
   }
 
   /** Writes back every stock the request changed. */
-  async finish(): Promise<void> {
-    for (const [userId, stock] of this.#stocks) await saveStock(this.tx, userId, stock);
+  *finish(): Work<void> {
+    for (const [userId, stock] of this.#stocks) yield* saveStock(this.sql, userId, stock);
   }
 }
 
@@ -145,12 +147,12 @@ export class Turn {
 export function play<T>(
   storage: Storage,
   time: GameTime,
-  work: (turn: Turn) => Promise<T>,
+  work: (turn: Turn) => Work<T>,
 ): Promise<T> {
-  return storage.transaction(async (tx) => {
-    const turn = new Turn(tx, time, time.now());
-    const result = await work(turn);
-    await turn.finish();
+  return storage.transaction(function* (sql) {
+    const turn = new Turn(sql, time, time.now());
+    const result = yield* work(turn);
+    yield* turn.finish();
     return result;
   });
 }

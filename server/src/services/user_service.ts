@@ -1,11 +1,15 @@
+import type { Work } from '../db/work.ts';
 import { insertCastle, insertField } from '../db/castle_queries.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import { insertUser, nameTaken } from '../db/user_queries.ts';
-import { NAME_MAX_LENGTH, NEW_ACCOUNT } from '../game/content.ts';
+import { NAME_MAX_LENGTH, NEW_ACCOUNT, isResourceType } from '../game/content.ts';
 import { GameError, refuse } from '../game/game_error.ts';
-import { newId } from '../ids.ts';
-import { stockBody, type UserBody } from './presenters.ts';
-import type { Turn } from './turn.ts';
+import { isWellFormedId, newId } from '../ids.ts';
+import type { SnapshotReads } from '../db/sqlite_snapshot_reads.ts';
+import type { GameInstant } from '../game/game_time.ts';
+import { Stock } from '../game/stock.ts';
+import { userBody, type UserBody } from './presenters.ts';
+import { isSettled, type Turn } from './turn.ts';
 
 /** A name as kept: trimmed, 1 to 32 characters. */
 function cleanName(text: string): string {
@@ -20,20 +24,16 @@ function nameKey(name: string): string {
   return name.toLowerCase();
 }
 
-export async function createUser(
-  turn: Turn,
-  userName: string,
-  castleName: string,
-): Promise<string> {
+export function* createUser(turn: Turn, userName: string, castleName: string): Work<string> {
   const name = cleanName(userName);
   const castle = cleanName(castleName);
   const key = nameKey(name);
-  if (await nameTaken(turn.tx, key)) refuse('DUPLICATE_USER');
+  if (yield* nameTaken(turn.sql, key)) refuse('DUPLICATE_USER');
 
   const userId = newId();
   const castleId = newId();
   try {
-    await insertUser(turn.tx, {
+    yield* insertUser(turn.sql, {
       id: userId,
       name,
       name_key: key,
@@ -45,9 +45,9 @@ export async function createUser(
     if (isUniqueViolation(error)) throw new GameError('DUPLICATE_USER');
     throw error;
   }
-  const stock = await turn.stock(userId);
+  const stock = yield* turn.stock(userId);
   for (const { type, quantity } of NEW_ACCOUNT.resources) stock.add(type, quantity);
-  await insertCastle(turn.tx, {
+  yield* insertCastle(turn.sql, {
     id: castleId,
     user_id: userId,
     name: castle,
@@ -59,7 +59,7 @@ export async function createUser(
     created_ms: turn.now.ms,
   });
   for (let position = 0; position < NEW_ACCOUNT.fields; position++) {
-    await insertField(turn.tx, {
+    yield* insertField(turn.sql, {
       id: newId(),
       castle_id: castleId,
       position,
@@ -70,22 +70,28 @@ export async function createUser(
   return userId;
 }
 
-export async function getUser(turn: Turn, userId: string): Promise<UserBody> {
-  const user = await turn.user(userId);
-  const stock = await turn.stock(user.id);
-  const castles = await turn.castleRows(user.id);
-  return {
-    id: user.id,
-    name: user.name,
-    gold: user.gold,
-    // A summary: the client loads a castle in full by its id.
-    castle: castles.map((c) => ({
-      id: c.id,
-      name: c.name,
-      population: c.population,
-      fedPopulation: c.fed_population,
-      hasPerceive: c.has_perceive !== 0,
-    })),
-    resources: stockBody(stock),
-  };
+export function* getUser(turn: Turn, userId: string): Work<UserBody> {
+  const user = yield* turn.user(userId);
+  const stock = yield* turn.stock(user.id);
+  return userBody(user, yield* turn.castleRows(user.id), stock);
+}
+
+/**
+ * The same answer from a snapshot read, when the engine offers one and no castle of the user
+ * has time to settle; undefined when the full path must run.
+ */
+export function getUserFromSnapshot(
+  snapshot: SnapshotReads,
+  now: GameInstant,
+  userId: string,
+): UserBody | undefined {
+  if (!isWellFormedId(userId)) refuse('NO_USER');
+  const read = snapshot.user(userId);
+  if (read === 'busy') return undefined;
+  if (read === null) refuse('NO_USER');
+  if (read.castles.some((castle) => !isSettled(castle, now))) return undefined;
+  const stock = new Stock(
+    read.resources.flatMap((r) => (isResourceType(r.type) ? [[r.type, r.quantity] as const] : [])),
+  );
+  return userBody(read.user, read.castles, stock);
 }

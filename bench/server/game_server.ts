@@ -1,0 +1,12 @@
+// The game server on a SQLite file, as in production: WAL, synchronous=FULL, no rate limit.
+import { buildServer } from '../../server/src/app.ts';
+
+const file = process.argv[2];
+if (!file) throw new Error('usage: game_server.ts <sqlite file>');
+const app = await buildServer({ sqliteFile: file, rateLimit: false, logger: false });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+process.stdout.write(
+  `LISTENING http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}\n`,
+);
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

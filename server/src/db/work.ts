@@ -1,0 +1,23 @@
+import type { Compilable } from 'kysely';
+
+/**
+ * A transaction's work, written once for both engines: a generator that yields each query it
+ * needs (built with Kysely) and receives the query's rows. SQLite runs it synchronously
+ * from start to commit, PostgreSQL asynchronously; the rules never see the difference.
+ */
+export type Work<T> = Generator<Compilable<unknown>, T, unknown[]>;
+
+/** The rows of a query. */
+export function* rows<R>(query: Compilable<R>): Work<R[]> {
+  return (yield query) as R[];
+}
+
+/** The first row of a query, if any. */
+export function* first<R>(query: Compilable<R>): Work<R | undefined> {
+  return (yield query)[0] as R | undefined;
+}
+
+/** Runs a statement whose rows do not matter. */
+export function* exec(query: Compilable<unknown>): Work<void> {
+  yield query;
+}
