@@ -1,7 +1,57 @@
 import type { Production } from '../game/settlement.ts';
 import type { HistoryTable } from './schema.ts';
+import { prepared } from './prepared.ts';
 import type { Sql } from './storage.ts';
 import { exec, rows, type Work } from './work.ts';
+
+const addProductionQuery = prepared(
+  (
+    sql,
+    p: {
+      userId: string;
+      atMs: number;
+      day: number;
+      action: string;
+      type: string;
+      quantity: number;
+    },
+  ) =>
+    sql
+      .insertInto('history')
+      .values({
+        user_id: p.userId,
+        at_ms: p.atMs,
+        day: p.day,
+        action: p.action,
+        type: p.type,
+        quantity: p.quantity,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'day', 'action', 'type']).doUpdateSet((eb) => ({
+          quantity: eb('history.quantity', '+', eb.ref('excluded.quantity')),
+        })),
+      ),
+);
+const addSaleQuery = prepared(
+  (sql, p: { userId: string; atMs: number; type: string; quantity: number }) =>
+    sql.insertInto('history').values({
+      user_id: p.userId,
+      at_ms: p.atMs,
+      day: null,
+      action: 'sell',
+      type: p.type,
+      quantity: p.quantity,
+    }),
+);
+const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number }) =>
+  sql
+    .selectFrom('history')
+    .select(['at_ms', 'action', 'type', 'quantity'])
+    .where('user_id', '=', p.userId)
+    .where('at_ms', '>=', p.sinceMs)
+    .orderBy('at_ms', 'desc')
+    .orderBy('id', 'desc'),
+);
 
 /** Adds a day's production to that day's entry for the job and resource. */
 export function* addProduction(
@@ -11,21 +61,14 @@ export function* addProduction(
   dayStartMs: number,
 ): Work<void> {
   yield* exec(
-    sql
-      .insertInto('history')
-      .values({
-        user_id: userId,
-        at_ms: dayStartMs,
-        day: production.day,
-        action: production.job,
-        type: production.type,
-        quantity: production.quantity,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'day', 'action', 'type']).doUpdateSet((eb) => ({
-          quantity: eb('history.quantity', '+', eb.ref('excluded.quantity')),
-        })),
-      ),
+    addProductionQuery(sql, {
+      userId,
+      atMs: dayStartMs,
+      day: production.day,
+      action: production.job,
+      type: production.type,
+      quantity: production.quantity,
+    }),
   );
 }
 
@@ -36,11 +79,7 @@ export function* addSale(
   quantity: number,
   atMs: number,
 ): Work<void> {
-  yield* exec(
-    sql
-      .insertInto('history')
-      .values({ user_id: sellerId, at_ms: atMs, day: null, action: 'sell', type, quantity }),
-  );
+  yield* exec(addSaleQuery(sql, { userId: sellerId, atMs, type, quantity }));
 }
 
 export function* historySince(
@@ -48,13 +87,5 @@ export function* historySince(
   userId: string,
   sinceMs: number,
 ): Work<Pick<HistoryTable, 'at_ms' | 'action' | 'type' | 'quantity'>[]> {
-  return yield* rows(
-    sql
-      .selectFrom('history')
-      .select(['at_ms', 'action', 'type', 'quantity'])
-      .where('user_id', '=', userId)
-      .where('at_ms', '>=', sinceMs)
-      .orderBy('at_ms', 'desc')
-      .orderBy('id', 'desc'),
-  );
+  return yield* rows(historySinceQuery(sql, { userId, sinceMs }));
 }

@@ -1,3 +1,4 @@
+import { prepared } from './prepared.ts';
 import type { OfferTable } from './schema.ts';
 import type { Sql } from './storage.ts';
 import { exec, first, rows, type Work } from './work.ts';
@@ -8,14 +9,53 @@ export type OfferRow = Pick<OfferTable, 'seller_id' | 'type' | 'quantity' | 'pri
 
 const OFFER_COLUMNS = ['id', 'seller_id', 'type', 'quantity', 'price'] as const;
 
-export function* findOffer(sql: Sql, sellerId: string, type: string): Work<OfferRow | undefined> {
-  return yield* first(
+const findOfferQuery = prepared((sql, p: { sellerId: string; type: string }) =>
+  sql
+    .selectFrom('offers')
+    .select(OFFER_COLUMNS)
+    .where('seller_id', '=', p.sellerId)
+    .where('type', '=', p.type),
+);
+const insertOfferQuery = prepared(
+  (sql, p: { sellerId: string; type: string; quantity: number; price: number }) =>
+    sql
+      .insertInto('offers')
+      .values({ seller_id: p.sellerId, type: p.type, quantity: p.quantity, price: p.price }),
+);
+const setOfferQuantityQuery = prepared((sql, p: { id: number; quantity: number }) =>
+  sql.updateTable('offers').set({ quantity: p.quantity }).where('id', '=', p.id),
+);
+const deleteOfferQuery = prepared((sql, p: { id: number }) =>
+  sql.deleteFrom('offers').where('id', '=', p.id),
+);
+const offersToBuyQuery = prepared(
+  (sql, p: { type: string; maxPrice: number; buyerId: string; limit: number }) =>
     sql
       .selectFrom('offers')
       .select(OFFER_COLUMNS)
-      .where('seller_id', '=', sellerId)
-      .where('type', '=', type),
-  );
+      .where('type', '=', p.type)
+      .where('price', '<=', p.maxPrice)
+      .where('seller_id', '<>', p.buyerId)
+      .orderBy('price')
+      .orderBy('id')
+      .limit(p.limit),
+);
+const offersOfSellerQuery = prepared((sql, p: { sellerId: string }) =>
+  sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', p.sellerId),
+);
+const cheapestOffersQuery = prepared((sql, p: { type: string; viewerId: string; limit: number }) =>
+  sql
+    .selectFrom('offers')
+    .select(OFFER_COLUMNS)
+    .where('type', '=', p.type)
+    .where('seller_id', '<>', p.viewerId)
+    .orderBy('price')
+    .orderBy('id')
+    .limit(p.limit),
+);
+
+export function* findOffer(sql: Sql, sellerId: string, type: string): Work<OfferRow | undefined> {
+  return yield* first(findOfferQuery(sql, { sellerId, type }));
 }
 
 /** A new offer: the newest of its price. */
@@ -26,19 +66,16 @@ export function* insertOffer(
   quantity: number,
   price: number,
 ): Work<void> {
-  yield* exec(sql.insertInto('offers').values({ seller_id: sellerId, type, quantity, price }));
+  yield* exec(insertOfferQuery(sql, { sellerId, type, quantity, price }));
 }
 
 export function* setOfferQuantity(sql: Sql, id: number, quantity: number): Work<void> {
-  if (quantity === 0) {
-    yield* deleteOffer(sql, id);
-  } else {
-    yield* exec(sql.updateTable('offers').set({ quantity }).where('id', '=', id));
-  }
+  if (quantity === 0) yield* deleteOffer(sql, id);
+  else yield* exec(setOfferQuantityQuery(sql, { id, quantity }));
 }
 
 export function* deleteOffer(sql: Sql, id: number): Work<void> {
-  yield* exec(sql.deleteFrom('offers').where('id', '=', id));
+  yield* exec(deleteOfferQuery(sql, { id }));
 }
 
 /** Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first. */
@@ -49,23 +86,11 @@ export function* offersToBuy(
   buyerId: string,
   limit: number,
 ): Work<OfferRow[]> {
-  return yield* rows(
-    sql
-      .selectFrom('offers')
-      .select(OFFER_COLUMNS)
-      .where('type', '=', type)
-      .where('price', '<=', maxPrice)
-      .where('seller_id', '<>', buyerId)
-      .orderBy('price')
-      .orderBy('id')
-      .limit(limit),
-  );
+  return yield* rows(offersToBuyQuery(sql, { type, maxPrice, buyerId, limit }));
 }
 
 export function* offersOfSeller(sql: Sql, sellerId: string): Work<OfferRow[]> {
-  return yield* rows(
-    sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', sellerId),
-  );
+  return yield* rows(offersOfSellerQuery(sql, { sellerId }));
 }
 
 /** The cheapest offers of a resource by sellers other than `viewerId`. */
@@ -75,14 +100,5 @@ export function* cheapestOffers(
   viewerId: string,
   limit: number,
 ): Work<OfferRow[]> {
-  return yield* rows(
-    sql
-      .selectFrom('offers')
-      .select(OFFER_COLUMNS)
-      .where('type', '=', type)
-      .where('seller_id', '<>', viewerId)
-      .orderBy('price')
-      .orderBy('id')
-      .limit(limit),
-  );
+  return yield* rows(cheapestOffersQuery(sql, { type, viewerId, limit }));
 }

@@ -1,10 +1,20 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Migrator,
+  sql,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 import type { Engine } from './storage.ts';
 
 /** Every schema change, in order; each runs once and is recorded in the database. */
 function migrations(engine: Engine): Record<string, Migration> {
-  // The only difference between the engines: how a column counts up by itself.
+  // The differences between the engines: how a column counts up by itself, and SQLite's
+  // tables stored in their primary key's order, whose rows a key lookup reads in one place.
   const serialType = engine === 'postgres' ? 'bigserial' : 'integer';
+  const clusteredOnSqlite = (table: CreateTableBuilder<string, string>) =>
+    engine === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table;
 
   return {
     '0001_initial': {
@@ -24,6 +34,7 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('type', 'text', (c) => c.notNull())
           .addColumn('quantity', 'bigint', (c) => c.notNull())
           .addPrimaryKeyConstraint('resources_pk', ['user_id', 'type'])
+          .$call(clusteredOnSqlite)
           .execute();
 
         await db.schema

@@ -1,36 +1,63 @@
 import { isResourceType } from '../game/content.ts';
 import { Stock } from '../game/stock.ts';
+import { prepared } from './prepared.ts';
 import type { UserTable } from './schema.ts';
 import type { Sql } from './storage.ts';
 import { exec, first, rows, type Work } from './work.ts';
 
+const insertUserQuery = prepared((sql, user: UserTable) =>
+  sql.insertInto('users').values({
+    id: user.id,
+    name: user.name,
+    name_key: user.name_key,
+    gold: user.gold,
+    created_ms: user.created_ms,
+  }),
+);
+const findUserQuery = prepared((sql, p: { id: string }) =>
+  sql.selectFrom('users').selectAll().where('id', '=', p.id),
+);
+const userByNameQuery = prepared((sql, p: { nameKey: string }) =>
+  sql.selectFrom('users').select('id').where('name_key', '=', p.nameKey),
+);
+const addGoldQuery = prepared((sql, p: { userId: string; delta: number }) =>
+  sql
+    .updateTable('users')
+    .set((eb) => ({ gold: eb('gold', '+', p.delta) }))
+    .where('id', '=', p.userId),
+);
+const stockQuery = prepared((sql, p: { userId: string }) =>
+  sql.selectFrom('resources').select(['type', 'quantity']).where('user_id', '=', p.userId),
+);
+const saveResourceQuery = prepared((sql, p: { userId: string; type: string; quantity: number }) =>
+  sql
+    .insertInto('resources')
+    .values({ user_id: p.userId, type: p.type, quantity: p.quantity })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'type'])
+        .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
+    ),
+);
+
 export function* insertUser(sql: Sql, user: UserTable): Work<void> {
-  yield* exec(sql.insertInto('users').values(user));
+  yield* exec(insertUserQuery(sql, user));
 }
 
 export function* findUser(sql: Sql, id: string): Work<UserTable | undefined> {
-  return yield* first(sql.selectFrom('users').selectAll().where('id', '=', id));
+  return yield* first(findUserQuery(sql, { id }));
 }
 
 export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {
-  const row = yield* first(sql.selectFrom('users').select('id').where('name_key', '=', nameKey));
-  return row !== undefined;
+  return (yield* first(userByNameQuery(sql, { nameKey }))) !== undefined;
 }
 
 export function* addGold(sql: Sql, userId: string, delta: number): Work<void> {
-  if (delta === 0) return;
-  yield* exec(
-    sql
-      .updateTable('users')
-      .set((eb) => ({ gold: eb('gold', '+', delta) }))
-      .where('id', '=', userId),
-  );
+  if (delta !== 0) yield* exec(addGoldQuery(sql, { userId, delta }));
 }
 
 export function* loadStock(sql: Sql, userId: string): Work<Stock> {
-  const found = yield* rows(
-    sql.selectFrom('resources').select(['type', 'quantity']).where('user_id', '=', userId),
-  );
+  const found = yield* rows(stockQuery(sql, { userId }));
   return new Stock(
     found.flatMap((r) => (isResourceType(r.type) ? [[r.type, r.quantity] as const] : [])),
   );
@@ -39,15 +66,6 @@ export function* loadStock(sql: Sql, userId: string): Work<Stock> {
 /** Writes back the amounts that changed. */
 export function* saveStock(sql: Sql, userId: string, stock: Stock): Work<void> {
   for (const [type, quantity] of stock.changes()) {
-    yield* exec(
-      sql
-        .insertInto('resources')
-        .values({ user_id: userId, type, quantity })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'type'])
-            .doUpdateSet((eb) => ({ quantity: eb.ref('excluded.quantity') })),
-        ),
-    );
+    yield* exec(saveResourceQuery(sql, { userId, type, quantity }));
   }
 }
