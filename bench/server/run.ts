@@ -1,5 +1,5 @@
 /**
- * Server benchmark, run on demand: node --import tsx bench/server/run.ts [seconds]
+ * Server benchmark, run on demand: node --import tsx bench/server/run.ts [seconds] [rounds]
  * 100 connections on loopback (autocannon). Each server runs in its own process:
  *  - a bare Fastify route, the yardstick;
  *  - GET /api/v1/user/{id} and POST /api/v1/market/buy on the game server (SQLite file, WAL,
@@ -16,7 +16,8 @@ import autocannon, { type RequestSpec, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { startChild, type ChildServer } from './child_server.ts';
 
-const SECONDS = Number(process.argv[2] ?? 8);
+const SECONDS = Number(process.argv[2] ?? 5);
+const ROUNDS = Number(process.argv[3] ?? 3);
 const CONNECTIONS = 100;
 const PLAYERS = 200;
 const json = { 'content-type': 'application/json' };
@@ -80,75 +81,80 @@ async function measure(url: string, requests: RequestSpec[]): Promise<Result> {
   return result;
 }
 
-const rows: { name: string; rps: number; p99: number }[] = [];
-const record = (name: string, r: Result) => {
-  rows.push({ name, rps: r.requests.average, p99: r.latency.p99 });
-  console.log(
-    `${name.padEnd(42)} ${r.requests.average.toFixed(0).padStart(8)} req/s  p99 ${r.latency.p99} ms`,
-  );
-};
+interface Figures {
+  rps: number;
+  p99: number;
+}
+const median = (values: number[]) =>
+  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
 
 const dir = mkdtempSync(join(tmpdir(), 'vellmark-bench-'));
+const results = new Map<string, Figures[]>();
 try {
   const bare = await startChild('./bare_server.ts');
-  record(
-    'bare Fastify route',
-    await measure(
-      bare.url,
-      rotating((i) => ({ method: 'GET', path: `/bare/${i}` })),
-    ),
-  );
-  await bare.stop();
 
   const gameFile = join(dir, 'game.sqlite');
   const game = await startChild('./game_server.ts', [gameFile]);
   const { buyers } = await seed(game, gameFile);
-  const pick = (i: number) => buyers[i % buyers.length] ?? '';
-  record(
-    'GET /user/{id} (game server)',
-    await measure(
-      game.url,
-      rotating((i) => ({ method: 'GET', path: `/api/v1/user/${pick(i)}` })),
-    ),
-  );
-  const buy = (i: number): RequestSpec => ({
-    method: 'POST',
-    path: '/api/v1/market/buy',
-    headers: json,
-    body: JSON.stringify({ userId: pick(i), type: 'wood', quantity: 1, price: 5 }),
-  });
-  record('POST /market/buy (game server)', await measure(game.url, rotating(buy)));
-  await game.stop();
 
   const rawFile = join(dir, 'raw.sqlite');
   const schemaMaker = await startChild('./game_server.ts', [rawFile]);
   const raw = await seed(schemaMaker, rawFile);
   await schemaMaker.stop();
   const rawServer = await startChild('./raw_purchase_server.ts', [rawFile]);
-  const rawBuy = (i: number): RequestSpec => ({
-    ...buy(i),
-    body: JSON.stringify({
-      userId: raw.buyers[i % raw.buyers.length],
-      type: 'wood',
-      quantity: 1,
-      price: 5,
-    }),
+
+  const buy = (userId: string): RequestSpec => ({
+    method: 'POST',
+    path: '/api/v1/market/buy',
+    headers: json,
+    body: JSON.stringify({ userId, type: 'wood', quantity: 1, price: 5 }),
   });
-  record(
-    'POST /market/buy (raw prepared statements)',
-    await measure(rawServer.url, rotating(rawBuy)),
-  );
-  await rawServer.stop();
+  const cases: [string, string, RequestSpec[]][] = [
+    ['bare Fastify route', bare.url, rotating((i) => ({ method: 'GET', path: `/bare/${i}` }))],
+    [
+      'GET /user/{id} (game server)',
+      game.url,
+      rotating((i) => ({ method: 'GET', path: `/api/v1/user/${buyers[i % buyers.length]}` })),
+    ],
+    [
+      'POST /market/buy (game server)',
+      game.url,
+      rotating((i) => buy(buyers[i % buyers.length] ?? '')),
+    ],
+    [
+      'POST /market/buy (raw prepared statements)',
+      rawServer.url,
+      rotating((i) => buy(raw.buyers[i % raw.buyers.length] ?? '')),
+    ],
+  ];
+  // Rounds interleave the cases, so that a noisy moment of a shared machine hits them alike.
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const [name, url, requests] of cases) {
+      const r = await measure(url, requests);
+      const figures = { rps: r.requests.average, p99: r.latency.p99 };
+      results.set(name, [...(results.get(name) ?? []), figures]);
+      console.log(
+        `round ${round}  ${name.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} req/s  p99 ${figures.p99} ms`,
+      );
+    }
+  }
+  await Promise.all([bare.stop(), game.stop(), rawServer.stop()]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
 
-const rps = (name: string) => rows.find((r) => r.name.startsWith(name))?.rps ?? NaN;
-const userRatio = rps('GET /user') / rps('bare');
-const buyRatio = rps('POST /market/buy (game') / rps('POST /market/buy (raw');
-const userP99 = rows.find((r) => r.name.startsWith('GET /user'))?.p99 ?? NaN;
-console.log('');
+const rps = (name: string) => median((results.get(name) ?? []).map((f) => f.rps));
+const p99 = (name: string) => median((results.get(name) ?? []).map((f) => f.p99));
+console.log(`\nmedians of ${ROUNDS} rounds, ${CONNECTIONS} connections, ${SECONDS} s each:`);
+for (const name of results.keys()) {
+  console.log(
+    `  ${name.padEnd(44)} ${rps(name).toFixed(0).padStart(7)} req/s  p99 ${p99(name)} ms`,
+  );
+}
+const userRatio = rps('GET /user/{id} (game server)') / rps('bare Fastify route');
+const buyRatio =
+  rps('POST /market/buy (game server)') / rps('POST /market/buy (raw prepared statements)');
 console.log(
-  `user read / bare route:     ${userRatio.toFixed(2)}x  (target >= 0.50), p99 ${userP99} ms (target < 20)`,
+  `user read / bare route:     ${userRatio.toFixed(2)}x  (target >= 0.50), p99 ${p99('GET /user/{id} (game server)')} ms (target < 20)`,
 );
 console.log(`purchase / raw statements:  ${buyRatio.toFixed(2)}x  (target >= 0.50)`);
