@@ -7,42 +7,85 @@ import { expect, it } from 'vitest';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-it('starts from the environment and stops cleanly on SIGTERM', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vellmark-main-'));
+/** Starts main.ts on a SQLite file and a free port; gives its address once it listens. */
+async function startMain(sqliteFile: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: join(dir, 'db.sqlite') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: sqliteFile },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 20_000);
-      child.stdout.on('data', () => {
-        const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match?.[1]) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-    });
-    const created = await fetch(`${url}/api/v1/user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userName: 'Logged', castleName: 'Castle' }),
-    });
-    const id = (await created.json()) as string;
-    expect((await fetch(`${url}/api/v1/user/${id}`)).status).toBe(200);
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 20_000);
+    const look = () => {
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        child.stdout.off('data', look);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', look);
+  });
+  return { child, url, exited, output: () => output };
+}
 
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    expect(output).toContain('stopping');
+const createUser = (url: string, userName: string) =>
+  fetch(`${url}/api/v1/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName, castleName: 'Castle' }),
+  });
+
+it('starts from the environment and stops cleanly on SIGTERM', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmark-main-'));
+  const server = await startMain(join(dir, 'db.sqlite'));
+  try {
+    const id = (await (await createUser(server.url, 'Logged')).json()) as string;
+    expect((await fetch(`${server.url}/api/v1/user/${id}`)).status).toBe(200);
+
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(server.output()).toContain('stopping');
     // Ids are credentials: the log has their hashes only.
-    expect(output).not.toContain(id);
+    expect(server.output()).not.toContain(id);
   } finally {
-    child.kill('SIGKILL');
+    server.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it('keeps every acknowledged action when killed in the middle of a load', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmark-crash-'));
+  const file = join(dir, 'db.sqlite');
+  const first = await startMain(file);
+  const acknowledged: string[] = [];
+  try {
+    const load = Array.from({ length: 200 }, async (_, i) => {
+      try {
+        const reply = await createUser(first.url, `crash${i}`);
+        if (reply.status === 200) acknowledged.push((await reply.json()) as string);
+      } catch {
+        // Cut off by the kill: never acknowledged.
+      }
+    });
+    while (acknowledged.length < 20) await new Promise((r) => setTimeout(r, 5));
+    first.child.kill('SIGKILL');
+    await Promise.all(load);
+    await first.exited;
+  } finally {
+    first.child.kill('SIGKILL');
+  }
+
+  const second = await startMain(file);
+  try {
+    for (const id of acknowledged) {
+      expect((await fetch(`${second.url}/api/v1/user/${id}`)).status).toBe(200);
+    }
+  } finally {
+    second.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
