@@ -133,6 +133,9 @@ function openPostgres(url: string): Storage {
     throw new Error('DATABASE_URL must start with postgres:// (or leave it unset for SQLite)');
   }
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+  // An idle connection that the database ends (a restart, an administrator) is dropped by the
+  // pool and replaced at the next checkout; unheard, its error would end the whole process.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',

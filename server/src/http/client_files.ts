@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -15,7 +16,8 @@ export async function installClientFiles(
     return;
   }
 
-  await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: 'index.html' });
+  // A folder given relative to the working directory is fine too.
+  await app.register(fastifyStatic, { root: resolve(clientDir), prefix: '/', index: 'index.html' });
   app.get('/.env', { schema: { hide: true } }, envAnswer);
 
   app.setNotFoundHandler((request, reply) => {
