@@ -8,9 +8,16 @@ import { configureLocalTimeZone } from './service/time_zone';
 import { startUp } from './start_up';
 import { VellmarkApp } from './vellmark_app';
 
+/**
+ * How long the weekly reminder's scheduling leaves the processor to the first screens: a slow
+ * phone reaches the castle page within it, and the player is reading it when the work is done.
+ */
+const REMINDER_PAUSE_MS = 5_000;
+
 startUp({
   configureLocalTimeZone: () => configureLocalTimeZone(),
   notificationScheduler: localNotificationScheduler,
+  reminderPause: () => new Promise((resolve) => setTimeout(resolve, REMINDER_PAUSE_MS)),
   loadEnvAsset: () => loadEnvAsset(),
   showApp: () => {
     const root = document.getElementById('root');

@@ -63,6 +63,7 @@ function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
       events.push('scheduler');
       return scheduler;
     },
+    reminderPause: () => Promise.resolve(),
     loadEnvAsset: () => {
       events.push('env');
       return loadEnvAsset(envAsset.base);
@@ -113,6 +114,19 @@ describe('startUp', () => {
     envAsset.release.resolve();
     await running;
     expect(events.at(-1)).toBe('app');
+  });
+
+  it('begins the reminder once its pause is over, the app being shown without waiting', async () => {
+    const pause = deferred();
+    envAsset.release.resolve();
+
+    await startUp(steps({ reminderPause: () => pause.promise }));
+    await settle();
+    expect(events.at(-1)).toBe('app');
+    expect(scheduler.scheduled).toEqual([]);
+
+    pause.resolve();
+    await waitFor(() => expect(scheduler.scheduled).toHaveLength(1));
   });
 
   it('shows the splash screen only once the .env asset has given the server address', async () => {

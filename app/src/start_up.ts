@@ -6,6 +6,12 @@ export interface StartUpSteps {
   configureLocalTimeZone(): Promise<void>;
   /** The platform's notification scheduler, one instance for the whole program. */
   notificationScheduler(): NotificationScheduler;
+  /**
+   * Settles once the first screens have had the processor for a while. The reminder's scheduling
+   * waits for it before loading the date library and computing its time, work that would
+   * otherwise delay their loading on a slow phone.
+   */
+  reminderPause(): Promise<void>;
   /** Loads the `.env` asset into the configuration, where the server's address is read. */
   loadEnvAsset(): Promise<void>;
   /** Shows the application frame inside the store registry. */
@@ -21,7 +27,9 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.configureLocalTimeZone();
   const scheduler = steps.notificationScheduler();
   await new NotificationService(scheduler).initNotification();
-  new NotificationService(scheduler).scheduleWeeklyTenAMNotification().catch(() => undefined);
+  new NotificationService(scheduler)
+    .scheduleWeeklyTenAMNotification({ after: steps.reminderPause() })
+    .catch(() => undefined);
   // The first store, made on the splash screen, reads the server's address from here.
   await steps.loadEnvAsset();
   steps.showApp();

@@ -36,6 +36,21 @@ export async function settleAll(operations: readonly Promise<unknown>[]): Promis
   if (firstFailure) throw firstFailure.error;
 }
 
+type MainPageModule = typeof import('./main_page');
+let mainPageModule: Promise<MainPageModule> | undefined;
+
+/**
+ * The main page's code, fetched once. The splash starts it at once, so that the code is there by
+ * the time the castle is; a failed fetch is forgotten, so that a retry asks again.
+ */
+export function loadMainPage(): Promise<MainPageModule> {
+  mainPageModule ??= import('./main_page').catch((error: unknown) => {
+    mainPageModule = undefined;
+    throw error;
+  });
+  return mainPageModule;
+}
+
 /** Starts the four loads the game screens need, all at once. */
 export function loadData(registry: StoreRegistry): Promise<void> {
   return settleAll([
@@ -84,7 +99,7 @@ export async function navigateToNextPage(user: User, context: MoveOnContext): Pr
   if (castleId === undefined) throw new Error('The user has no castle');
   const castle = await context.registry.read(CastleData).getCastle(castleId);
   context.registry.read(WorkerData).initList(castle.workers ?? []);
-  const { MainPage } = await import('./main_page');
+  const { MainPage } = await loadMainPage();
   context.navigator.replace(<MainPage />);
 }
 
@@ -124,6 +139,12 @@ export function SplashPage() {
       current = false;
     };
   }, [registry, attempt]);
+
+  useEffect(() => {
+    // Most starts end on the main page: its code comes while the data does. A failure here is
+    // met again, and reported, when the page is needed.
+    loadMainPage().catch(() => undefined);
+  }, []);
 
   // Runs once the "loaded" frame is on screen.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Importance, Weekday } from '@capacitor/local-notifications';
+import { LocalNotifications, type Importance, type Weekday } from '@capacitor/local-notifications';
 import type { NotificationScheduler, WeeklyReminder } from './notification_service';
 
 /** Luxon counts weekdays from Monday = 1, the plugin from Sunday = 1. */
@@ -10,40 +10,38 @@ export function pluginWeekday(luxonWeekday: number): Weekday {
 /**
  * The scheduler of @capacitor/local-notifications: the phone's own scheduler, or the plugin's web
  * implementation in a browser (which shows the first reminder while the page stays open, and
- * does not repeat it). The plugin is loaded on first use, so that it stays out of the first
- * screen's code.
+ * does not repeat it). The plugin's entry is a few hundred bytes and start-up waits for it, so it
+ * comes with the first screen's code rather than one round trip later; its web implementation
+ * is still loaded at the first call.
  */
 export function localNotificationScheduler(): NotificationScheduler {
   const native = Capacitor.isNativePlatform();
   // Channels and the exact-alarm permission exist only on Android.
   const android = Capacitor.getPlatform() === 'android';
   // The plugin is a proxy that answers every property, `then` included: no promise may resolve
-  // to it, or awaiting that promise calls a plugin method "then". It travels wrapped.
-  const loaded = () =>
-    import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
+  // to it, or awaiting that promise calls a plugin method "then".
+  const notifications = LocalNotifications;
   let smallIcon: string | undefined;
 
   return {
     async requestNotificationPermission() {
-      return (await loaded()).plugin.requestPermissions();
+      return notifications.requestPermissions();
     },
 
     async requestExactAlarmPermission() {
       if (!android) return undefined;
-      const notifications = (await loaded()).plugin;
       // Changing the setting opens the system's settings page: only when it is not granted yet.
       const current = await notifications.checkExactNotificationSetting();
       if (current.exact_alarm === 'granted') return current;
       return notifications.changeExactNotificationSetting();
     },
 
-    async initialize({ defaultIcon }) {
-      await loaded();
+    initialize({ defaultIcon }) {
       smallIcon = defaultIcon;
+      return Promise.resolve();
     },
 
     async scheduleWeekly(reminder: WeeklyReminder) {
-      const notifications = (await loaded()).plugin;
       if (android) {
         await notifications.createChannel({
           id: reminder.channel.id,

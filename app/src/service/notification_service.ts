@@ -75,8 +75,12 @@ export class NotificationService {
     await this.#scheduler.initialize({ defaultIcon: LAUNCHER_ICON });
   }
 
-  /** Schedules the reminder at the next 10:00, then every week on that weekday at 10:00. */
-  async scheduleWeeklyTenAMNotification(): Promise<void> {
+  /**
+   * Schedules the reminder at the next 10:00, then every week on that weekday at 10:00. With
+   * `after`, the work begins once that has settled, whatever its outcome.
+   */
+  async scheduleWeeklyTenAMNotification(options: { after?: Promise<unknown> } = {}): Promise<void> {
+    await options.after?.catch(() => undefined);
     // The date library comes here rather than with the first screen, which shows no date.
     await loadLuxon();
     this.#clock ??= (await import('./clock')).systemClock;

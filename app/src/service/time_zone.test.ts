@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime, IANAZone, Settings } from 'luxon';
-import { configureLocalTimeZone, deviceTimeZone, isKnownTimeZone, loadLuxon } from './time_zone';
+import {
+  configureLocalTimeZone,
+  deviceTimeZone,
+  isKnownTimeZone,
+  loadLuxon,
+  type TemporalZones,
+} from './time_zone';
 
 const defaultZone = Settings.defaultZone;
 afterEach(() => {
@@ -55,5 +61,30 @@ describe('isKnownTimeZone', () => {
   ])('%j: %s, as luxon answers', (name, known) => {
     expect(isKnownTimeZone(name)).toBe(known);
     expect(IANAZone.create(name).isValid).toBe(known);
+  });
+});
+
+// Node has no Temporal yet; the web views that have one answer from the same zone database.
+function temporalStandIn(deviceZone: string): TemporalZones {
+  return {
+    Now: { timeZoneId: () => deviceZone },
+    ZonedDateTime: class {
+      constructor(_epochNanoseconds: bigint, timeZone: string) {
+        if (!IANAZone.isValidZone(timeZone)) throw new RangeError(`Invalid time zone ${timeZone}`);
+      }
+    },
+  };
+}
+
+describe('with Temporal', () => {
+  it('asks it for the device zone rather than building a date formatter', async () => {
+    await expect(deviceTimeZone(temporalStandIn('Asia/Tokyo'))).resolves.toBe('Asia/Tokyo');
+  });
+
+  it.each([
+    ['Europe/Paris', true],
+    ['Europe/Atlantis', false],
+  ])('%j: %s', (name, known) => {
+    expect(isKnownTimeZone(name, temporalStandIn('UTC'))).toBe(known);
   });
 });
