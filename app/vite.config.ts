@@ -41,8 +41,37 @@ function envAsset(): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function when it is first called, on the page's only thread, and a page's start
+ * calls most of its entry chunk (React, MUI, the stores' set-up). The entry chunk therefore asks
+ * Chromium to compile it whole while it loads; chunks loaded later keep the lazy default. The hint
+ * must open the file, so it goes in after every other change to the chunk's text.
+ */
+function eagerCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'vellmark-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          if (!chunk.map) continue;
+          // One more line at the top: the source map's lines move down by one.
+          chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset()],
+  plugins: [react(), envAsset(), eagerCompileHint()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
