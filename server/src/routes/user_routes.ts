@@ -37,7 +37,7 @@ export function userRoutes(app: FastifyInstance, game: Game): void {
     async (request) => {
       const snapshot = game.storage.snapshot;
       const fast =
-        snapshot && getUserFromSnapshot(snapshot, game.time.now(), request.params.userId);
+        snapshot && (await getUserFromSnapshot(snapshot, game.time, request.params.userId));
       return fast ?? game.play((turn) => getUser(turn, request.params.userId));
     },
   );

@@ -4,13 +4,13 @@
  */
 import {
   DEVELOPMENT_TREE,
+  RESOURCE_TYPES,
   isEdible,
   type Cost,
   type DevelopmentNode,
   type ResourceType,
 } from '../game/content.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
-import type { Stock } from '../game/stock.ts';
 import type { LoadedCastle } from './turn.ts';
 
 export interface ResourceBody {
@@ -59,8 +59,16 @@ export function castleBody(castle: LoadedCastle): CastleBody {
   };
 }
 
+/** What a user's record shows of the user's own row. */
+export type UserFields = Pick<UserTable, 'id' | 'name' | 'gold'>;
+/** What a user's list of castles shows of a castle's row. */
+export type CastleSummaryFields = Pick<
+  CastleTable,
+  'id' | 'name' | 'population' | 'fed_population' | 'has_perceive'
+>;
+
 /** A castle as a user's list shows it: the client loads a castle in full by its id. */
-export function castleSummaryBody(row: CastleTable): CastleSummaryBody {
+export function castleSummaryBody(row: CastleSummaryFields): CastleSummaryBody {
   return {
     id: row.id,
     name: row.name,
@@ -70,18 +78,29 @@ export function castleSummaryBody(row: CastleTable): CastleSummaryBody {
   };
 }
 
-export function userBody(user: UserTable, castles: CastleTable[], stock: Stock): UserBody {
+/** A user's record; `quantityOf` gives the user's stock of a resource. */
+export function userBody(
+  user: UserFields,
+  castles: readonly CastleSummaryFields[],
+  quantityOf: (type: ResourceType) => number,
+): UserBody {
   return {
     id: user.id,
     name: user.name,
     gold: user.gold,
     castle: castles.map(castleSummaryBody),
-    resources: stockBody(stock),
+    resources: resourcesBody(quantityOf),
   };
 }
 
-export function stockBody(stock: Stock): ResourceBody[] {
-  return stock.entries().map(([type, quantity]) => resourceBody(type, quantity));
+/** Non-zero amounts in content order, as the player sees them. */
+function resourcesBody(quantityOf: (type: ResourceType) => number): ResourceBody[] {
+  const body: ResourceBody[] = [];
+  for (const type of RESOURCE_TYPES) {
+    const quantity = quantityOf(type);
+    if (quantity > 0) body.push(resourceBody(type, quantity));
+  }
+  return body;
 }
 
 function resourceBody(type: ResourceType, quantity: number): ResourceBody {

@@ -33,7 +33,10 @@ export interface LoadedCastle {
 }
 
 /** Whether a castle's rows are already up to the current tick and day. */
-export function isSettled(castle: CastleTable, now: GameInstant): boolean {
+export function isSettled(
+  castle: Pick<CastleTable, 'settled_tick' | 'settled_day'>,
+  now: GameInstant,
+): boolean {
   return castle.settled_tick >= now.tick && castle.settled_day >= now.day;
 }
 

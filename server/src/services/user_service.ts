@@ -2,12 +2,11 @@ import type { Work } from '../db/work.ts';
 import { insertCastle, insertField } from '../db/castle_queries.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import { insertUser, nameTaken } from '../db/user_queries.ts';
-import { NAME_MAX_LENGTH, NEW_ACCOUNT, isResourceType } from '../game/content.ts';
+import { NAME_MAX_LENGTH, NEW_ACCOUNT } from '../game/content.ts';
 import { GameError, refuse } from '../game/game_error.ts';
 import { isWellFormedId, newId } from '../ids.ts';
 import type { SnapshotReads } from '../db/sqlite_snapshot_reads.ts';
-import type { GameInstant } from '../game/game_time.ts';
-import { Stock } from '../game/stock.ts';
+import type { GameTime } from '../game/game_time.ts';
 import { userBody, type UserBody } from './presenters.ts';
 import { isSettled, type Turn } from './turn.ts';
 
@@ -73,25 +72,24 @@ export function* createUser(turn: Turn, userName: string, castleName: string): W
 export function* getUser(turn: Turn, userId: string): Work<UserBody> {
   const user = yield* turn.user(userId);
   const stock = yield* turn.stock(user.id);
-  return userBody(user, yield* turn.castleRows(user.id), stock);
+  return userBody(user, yield* turn.castleRows(user.id), (type) => stock.get(type));
 }
 
 /**
  * The same answer from a snapshot read, when the engine offers one and no castle of the user
  * has time to settle; undefined when the full path must run.
  */
-export function getUserFromSnapshot(
+export async function getUserFromSnapshot(
   snapshot: SnapshotReads,
-  now: GameInstant,
+  time: GameTime,
   userId: string,
-): UserBody | undefined {
+): Promise<UserBody | undefined> {
   if (!isWellFormedId(userId)) refuse('NO_USER');
-  const read = snapshot.user(userId);
+  const read = await snapshot.user(userId);
   if (read === 'busy') return undefined;
   if (read === null) refuse('NO_USER');
+  // The time of the read: a tick that fell while the read waited is a tick to settle.
+  const now = time.now();
   if (read.castles.some((castle) => !isSettled(castle, now))) return undefined;
-  const stock = new Stock(
-    read.resources.flatMap((r) => (isResourceType(r.type) ? [[r.type, r.quantity] as const] : [])),
-  );
-  return userBody(read.user, read.castles, stock);
+  return userBody(read, read.castles, (type) => read.quantities[type] ?? 0);
 }
