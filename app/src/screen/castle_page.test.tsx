@@ -7,7 +7,7 @@ import { createStoreRegistry } from '../data/stores';
 import { CastleData } from '../data/castle_data';
 import { UserData } from '../data/user_data';
 import { NavigatorHost } from '../navigation';
-import { signUp, useServer } from '../test/game_server';
+import { newPlayer, useServer } from '../test/game_server';
 import * as openers from '../widget/modal/open_modals';
 import { CastlePage } from './castle_page';
 
@@ -26,20 +26,6 @@ beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
 });
-
-/** The stores of a new player who has developed `developments`, loaded as the splash screen does. */
-async function newPlayer(developments: readonly string[] = []): Promise<StoreRegistry> {
-  const registry = createStoreRegistry();
-  await signUp(registry);
-  const progression = registry.read(ProgressionData);
-  await progression.getAllProgressionNode();
-  for (const name of developments) {
-    const node = progression.progressionNode.find((candidate) => candidate.name === name);
-    await progression.achieveProgression(node!.id!);
-  }
-  await registry.read(UserData).getUser();
-  return registry;
-}
 
 function renderPage(registry: StoreRegistry) {
   render(

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CastleData } from '../data/castle_data';
-import { ProgressionData } from '../data/progression_data';
 import type { StoreRegistry } from '../data/registry';
 import { StoreRegistryProvider } from '../data/registry_context';
-import { createStoreRegistry } from '../data/stores';
-import { UserData } from '../data/user_data';
 import { NavigatorHost } from '../navigation';
 import { captureDebugLog } from '../service/debug_log';
-import { signUp, useServer } from '../test/game_server';
+import { newPlayer, useServer } from '../test/game_server';
 import { MainPage } from './main_page';
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -20,19 +17,6 @@ beforeEach(() => {
 });
 
 afterEach(() => log.stop());
-
-async function newPlayer(developments: readonly string[] = []): Promise<StoreRegistry> {
-  const registry = createStoreRegistry();
-  await signUp(registry);
-  const progression = registry.read(ProgressionData);
-  await progression.getAllProgressionNode();
-  for (const name of developments) {
-    const node = progression.progressionNode.find((candidate) => candidate.name === name);
-    await progression.achieveProgression(node!.id!);
-  }
-  await registry.read(UserData).getUser();
-  return registry;
-}
 
 function renderMainPage(registry: StoreRegistry) {
   render(

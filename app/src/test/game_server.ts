@@ -1,6 +1,8 @@
 import { createServer } from 'node:net';
 import { inject } from 'vitest';
 import { CastleData } from '../data/castle_data';
+import { ProgressionData } from '../data/progression_data';
+import { createStoreRegistry } from '../data/stores';
 import type { StoreRegistry } from '../data/registry';
 import { UserData } from '../data/user_data';
 import { resetApiServiceForTests } from '../service/api_service';
@@ -61,4 +63,18 @@ export function nextNotification(store: { addListener(listener: () => void): () 
       resolve();
     });
   });
+}
+
+/** The stores of a new player who has developed `developments`, loaded as the splash screen does. */
+export async function newPlayer(developments: readonly string[] = []): Promise<StoreRegistry> {
+  const registry = createStoreRegistry();
+  await signUp(registry);
+  const progression = registry.read(ProgressionData);
+  await progression.getAllProgressionNode();
+  for (const name of developments) {
+    const node = progression.progressionNode.find((candidate) => candidate.name === name);
+    await progression.achieveProgression(node!.id!);
+  }
+  await registry.read(UserData).getUser();
+  return registry;
 }
