@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { LosslessNumber } from 'lossless-json';
 import { ToastHelper } from '../helper/toast_helper';
 import { captureDebugLog } from '../service/debug_log';
-import { nextNotification, signUp, unreachableServerUrl, useServer } from '../test/game_server';
-import { MarketData } from './market_data';
+import {
+  nextNotification,
+  OtherPlayer,
+  signUp,
+  unreachableServerUrl,
+  useServer,
+} from '../test/game_server';
+import { MarketData, unitsBought } from './market_data';
 import type { StoreRegistry } from './registry';
 import { createStoreRegistry } from './stores';
 import { UserData } from './user_data';
@@ -59,6 +66,20 @@ describe('MarketData against the game server', () => {
     expect(market.market).toBeDefined();
   });
 
+  it('a purchase that finds fewer units than asked toasts the units bought', async () => {
+    // Another player offers one fertilizer at 1 gold; the royal merchant asks more.
+    const seller = await OtherPlayer.signUp();
+    await seller.sell('fertilizer', 1, 1);
+    const before = stock('fertilizer');
+    const reloaded = reloads();
+    await market.buyMarket('fertilizer', 10, 1);
+    await reloaded;
+    const bought = stock('fertilizer') - before;
+    expect(bought).toBeGreaterThan(0);
+    expect(bought).toBeLessThan(10);
+    expect(successToast).toHaveBeenCalledWith(`Achat réussi de ${bought} Engrais à 1 Or !`);
+  });
+
   it('a sale puts the units on the stall, and a sale of 0 withdraws them', async () => {
     let reloaded = reloads();
     await market.sellMarket('wheat', 3, 7);
@@ -95,5 +116,20 @@ describe('MarketData against the game server', () => {
     await expect(unreachable.getMarket()).rejects.toThrow('SERVER_UNREACHABLE');
     expect(unreachable.market).toBeUndefined();
     expect(notifications).toBe(0);
+  });
+});
+
+describe('unitsBought', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a lossless number', { type: 'wheat', quantity: new LosslessNumber('3'), gold: 6 }, 3],
+    ['a plain number', { quantity: 0 }, 0],
+    ['no quantity', { type: 'wheat' }, undefined],
+    ['a quantity as text', { quantity: '3' }, undefined],
+    ['a negative quantity', { quantity: new LosslessNumber('-2') }, undefined],
+    ['a fraction', { quantity: new LosslessNumber('2.5') }, undefined],
+    ['no body', undefined, undefined],
+    ['a text body', 'OK', undefined],
+  ])('reads %s', (_, body, expected) => {
+    expect(unitsBought(body)).toBe(expected);
   });
 });

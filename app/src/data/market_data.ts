@@ -1,5 +1,6 @@
 import { MarketTransaction, type MarketResource } from '@vellmark/openapi';
 import type { AxiosResponse } from 'axios';
+import { isLosslessNumber } from 'lossless-json';
 import { ToastHelper } from '../helper/toast_helper';
 import { ApiService } from '../service/api_service';
 import { getName } from '../utils';
@@ -34,10 +35,14 @@ export class MarketData extends Store {
     this.notifyListeners();
   }
 
-  /** Buys up to `quantity` units of `type` at `price` gold a unit at most. */
+  /**
+   * Buys up to `quantity` units of `type` at `price` gold a unit at most. The toast tells the
+   * units the server says were bought, which may be fewer than asked.
+   */
   async buyMarket(type: string, quantity: number, price: number): Promise<void> {
     const reply = await this.api.marketApi.marketBuy(this.#transaction(type, quantity, price));
-    this.#afterTrade(reply, `Achat réussi de ${quantity} ${getName(type)} à ${price} Or !`);
+    const bought = unitsBought(reply.data) ?? quantity;
+    this.#afterTrade(reply, `Achat réussi de ${bought} ${getName(type)} à ${price} Or !`);
   }
 
   /** Sets the player's offer of `type` to `toSold` units at `price`; 0 units withdraws it. */
@@ -68,4 +73,16 @@ export class MarketData extends Store {
     // A failed reload has been reported by the transport and changes nothing.
     this.getMarket().catch(() => undefined);
   }
+}
+
+/**
+ * The "quantity" of a purchase's answer as a whole number of units, or undefined when the answer
+ * gives none. JSON numbers are read losslessly, so they come as `LosslessNumber`s.
+ */
+export function unitsBought(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const quantity: unknown = (body as Record<string, unknown>)['quantity'];
+  if (typeof quantity !== 'number' && !isLosslessNumber(quantity)) return undefined;
+  const units = Number(String(quantity));
+  return Number.isSafeInteger(units) && units >= 0 ? units : undefined;
 }

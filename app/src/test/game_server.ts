@@ -78,3 +78,41 @@ export async function newPlayer(developments: readonly string[] = []): Promise<S
   await registry.read(UserData).getUser();
   return registry;
 }
+
+/** A call of the test server's API from outside the app, as another device would make it. */
+async function callServer(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
+  const response = await fetch(`${inject('serverUrl')}/api/v1${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text;
+}
+
+/**
+ * Another player, on another device: signed up and trading through the server's API, without
+ * touching this device's stored id.
+ */
+export class OtherPlayer {
+  private constructor(readonly userId: string) {}
+
+  static async signUp(): Promise<OtherPlayer> {
+    const body = await callServer('POST', '/user', {
+      userName: uniqueName(),
+      castleName: uniqueName('c'),
+    });
+    const text = body.trim();
+    return new OtherPlayer(text.startsWith('"') ? (JSON.parse(text) as string) : text);
+  }
+
+  /** Sets this player's offer of `type` to `quantity` units at `price` (0 withdraws it). */
+  async sell(type: string, quantity: number, price: number): Promise<void> {
+    await callServer('POST', '/market/sell', { userId: this.userId, type, quantity, price });
+  }
+
+  async buy(type: string, quantity: number, price: number): Promise<void> {
+    await callServer('POST', '/market/buy', { userId: this.userId, type, quantity, price });
+  }
+}
