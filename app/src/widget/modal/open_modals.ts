@@ -2,15 +2,15 @@ import { createElement } from 'react';
 import type { Castle, Resource } from '@vellmark/openapi';
 import { navigatorKey } from '../../navigation';
 import { showActionModal } from '../action_modal';
-import { InfoBarWidget } from '../info_bar_widget';
+import { MarketPage } from '../../screen/market_page';
 import { DevelopmentModal } from './development_modal';
 import { FieldModal } from './field_modal';
+import { HistoryModal } from './history_modal';
 import { PopulationModal } from './population_modal';
 import { WorkerModal } from './worker_modal';
 
 // The castle page opens its modals and the market through these, so that each plugs in here
-// without the page being edited. Each modal opener shows its modal with `showActionModal`;
-// until a modal exists, its opener does nothing.
+// without the page being edited. Each modal opener shows its modal with `showActionModal`.
 
 /** The field modal. */
 export function openFieldModal(): void {
@@ -33,12 +33,11 @@ export function openDevelopmentModal(): void {
 }
 
 /** The history modal. */
-export function openHistoryModal(): void {}
+export function openHistoryModal(): void {
+  void showActionModal(createElement(HistoryModal));
+}
 
-/**
- * The market page, above the main page. Until the market is built it is the page's bar alone,
- * whose back button returns to the castle.
- */
+/** The market page, above the main page; its back button returns to the castle. */
 export function openMarketPage(): void {
-  navigatorKey.current?.push(createElement(InfoBarWidget, { title: 'Marché', back: true }));
+  navigatorKey.current?.push(createElement(MarketPage));
 }

@@ -1,0 +1,196 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import type { MarketResourceItem, MarketResourceItemValuesInner } from '@vellmark/openapi';
+import { colors, textStyle } from '../constants';
+import { MarketData } from '../data/market_data';
+import { useWatch } from '../data/registry_context';
+import { UserData } from '../data/user_data';
+import { getName } from '../utils';
+import { showActionModal } from '../widget/action_modal';
+import { castleButtonStyle } from '../widget/castle_tile';
+import { FramedCard } from '../widget/framed_list';
+import { ImageWidget } from '../widget/image_widget';
+import { useInFlight } from '../widget/in_flight';
+import { InfoBarWidget } from '../widget/info_bar_widget';
+import { MarketModal } from '../widget/modal/market_modal';
+import { PullToRefresh } from '../widget/pull_to_refresh';
+import { cheapestLots, offersShown, purchasePrice } from './market_offers';
+
+/** The quantities a purchase can ask for; one is chosen for every offer. */
+const QUANTITIES = [1, 5, 10] as const;
+
+const coinGold = '#F5C400';
+
+/** A failed load has been reported by the transport; the page keeps what it shows. */
+const loadMarket = (marketData: MarketData) => marketData.getMarket().catch(() => undefined);
+
+/**
+ * The market: the other players' offers, grouped by resource with their three cheapest lots, a
+ * quantity chosen once for every purchase, and the way to the player's own stall.
+ */
+export function MarketPage() {
+  const marketData = useWatch(MarketData);
+  // The offers change with the player too: a purchase reloads both.
+  useWatch(UserData);
+  const [selectedQuantity, setSelectedQuantity] = useState(1);
+  const market = marketData.market;
+
+  // Once while the page is shown, if no market was received yet; not again at each redraw,
+  // which every answer causes. The pull refreshes, and reopening the page tries again.
+  useEffect(() => {
+    if (marketData.market === undefined) void loadMarket(marketData);
+  }, [marketData]);
+
+  let body: ReactNode;
+  if (market === undefined) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Chargement du marché" />
+      </Centred>
+    );
+  } else if ((market.market ?? []).length === 0) {
+    body = (
+      <Centred>
+        <Typography sx={{ color: 'text.primary' }}>No data available</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      <Box
+        sx={{ flex: '1 1 0', minHeight: 0, m: '10px', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          {QUANTITIES.map((quantity) => (
+            <Box key={quantity} sx={{ display: 'flex', mr: '10px' }}>
+              <QuantityButton
+                quantity={quantity}
+                selected={quantity === selectedQuantity}
+                onSelect={() => setSelectedQuantity(quantity)}
+              />
+            </Box>
+          ))}
+          <ButtonBase
+            onClick={() => void showActionModal(<MarketModal />)}
+            sx={{
+              ...castleButtonStyle,
+              ...textStyle,
+              flex: 1,
+              height: 60,
+              boxSizing: 'border-box',
+              color: colors.cream,
+              justifyContent: 'center',
+            }}
+          >
+            Mon étale
+          </ButtonBase>
+        </Box>
+        <PullToRefresh onRefresh={() => void loadMarket(marketData)}>
+          <Box component="ul" aria-label="Offres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {offersShown(market).map((offer, index) => (
+              <li key={`${offer.type ?? ''}:${index}`}>
+                <OfferCard offer={offer} quantity={selectedQuantity} marketData={marketData} />
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <InfoBarWidget title="Marché" back />
+      <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </main>
+    </div>
+  );
+}
+
+function Centred(props: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {props.children}
+    </Box>
+  );
+}
+
+function QuantityButton(props: { quantity: number; selected: boolean; onSelect: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={props.selected}
+      onClick={props.onSelect}
+      sx={{
+        ...textStyle,
+        fontWeight: 700,
+        borderRadius: '8px',
+        padding: '12px 16px',
+        backgroundColor: props.selected ? colors.buttonBrown : colors.cream,
+        color: props.selected ? colors.white : colors.buttonBrown,
+      }}
+    >
+      {`x${props.quantity}`}
+    </ButtonBase>
+  );
+}
+
+function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketData: MarketData }) {
+  const { offer, quantity, marketData } = props;
+  const type = offer.type ?? '';
+  const price = purchasePrice(offer);
+  const [buying, startBuying] = useInFlight();
+  const lots = cheapestLots(offer);
+
+  const buy = () => {
+    if (price === undefined) return;
+    // The toast and the reloads of the player and the market come from the store.
+    startBuying(() => marketData.buyMarket(type, quantity, price));
+  };
+
+  return (
+    <FramedCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ImageWidget gameKey={type} size={50} />
+          <Typography>{getName(type)}</Typography>
+        </Box>
+        <Box sx={{ width: 20, flexShrink: 0 }} />
+        <Button variant="contained" disabled={buying || price === undefined} onClick={buy}>
+          {`Acheter x${quantity}`}
+        </Button>
+      </Box>
+      <Box
+        aria-label="Lots"
+        sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'space-evenly', mt: '5px' }}
+      >
+        {lots.map((lot, index) => (
+          <Box key={index} sx={{ display: 'contents' }}>
+            {index > 0 && (
+              <Box
+                role="separator"
+                aria-orientation="vertical"
+                sx={{ width: '1px', flexShrink: 0, backgroundColor: colors.black }}
+              />
+            )}
+            <Lot lot={lot} />
+          </Box>
+        ))}
+      </Box>
+    </FramedCard>
+  );
+}
+
+function Lot(props: { lot: MarketResourceItemValuesInner }) {
+  return (
+    <Typography data-testid="lot" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+      {`${props.lot.quantity ?? 0} à `}
+      <MonetizationOnIcon aria-hidden sx={{ fontSize: 20, color: coinGold }} />
+      {`${props.lot.price ?? 0}/u`}
+    </Typography>
+  );
+}

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { MarketPersonalItem } from '../../data/model/market_personal_item';
+import { MarketData } from '../../data/market_data';
+import { useWatch } from '../../data/registry_context';
+import { UserData } from '../../data/user_data';
+import { getName } from '../../utils';
+import { CardList, FramedCard } from '../framed_list';
+import { ImageWidget } from '../image_widget';
+import { IncrementDecrementWidget } from '../increment_decrement_widget';
+import { useInFlight } from '../in_flight';
+import { stockOf } from '../stock';
+import { stallEntries } from './stall_entries';
+
+/** The highest unit price a stall may ask. */
+export const MAX_PRICE = 999;
+
+/**
+ * "Mon étale": for every resource held or on sale, how many units the player offers and at
+ * what price. Each "Vendre" sends one resource's offer; 0 units withdraws it.
+ */
+export function MarketModal() {
+  const marketData = useWatch(MarketData);
+  const userData = useWatch(UserData);
+  const market = marketData.market;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Typography variant="titleLarge" sx={{ textAlign: 'center' }}>
+        Mon étale
+      </Typography>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      {market === undefined || !userData.isLoaded ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Chargement de l'étale" />
+        </Box>
+      ) : (
+        <CardList>
+          {stallEntries(stockOf(userData), market.personal ?? []).map((entry) => (
+            // Made anew when the server's figures for the resource change, so that the controls
+            // then show them; until then they keep what the player chose.
+            <li key={`${entry.type}:${entry.toSold}:${entry.price}:${entry.available}`}>
+              <StallEntryCard entry={entry} marketData={marketData} />
+            </li>
+          ))}
+        </CardList>
+      )}
+    </Box>
+  );
+}
+
+function StallEntryCard(props: { entry: MarketPersonalItem; marketData: MarketData }) {
+  const { entry, marketData } = props;
+  // What the controls show is what "Vendre" sends.
+  const [toSold, setToSold] = useState(entry.toSold);
+  const [price, setPrice] = useState(entry.price > 0 ? entry.price : 1);
+  const [selling, startSelling] = useInFlight();
+
+  return (
+    <FramedCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ImageWidget gameKey={entry.type} size={50} />
+          <Typography>{getName(entry.type)}</Typography>
+        </Box>
+        <Box sx={{ width: 20, flexShrink: 0 }} />
+        <Typography>{`Disponible : ${entry.available}`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap' }}>
+        <Box role="group" aria-label="En vente" sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ whiteSpace: 'pre' }}>En vente : </Typography>
+          <IncrementDecrementWidget
+            initialValue={toSold}
+            minValue={0}
+            maxValue={entry.toSold + entry.available}
+            onChanged={setToSold}
+          />
+        </Box>
+        <Box role="group" aria-label="Prix" sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ whiteSpace: 'pre' }}>Prix : </Typography>
+          <IncrementDecrementWidget
+            initialValue={price}
+            minValue={1}
+            maxValue={MAX_PRICE}
+            onChanged={setPrice}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="contained"
+          disabled={selling}
+          onClick={() => startSelling(() => marketData.sellMarket(entry.type, toSold, price))}
+        >
+          Vendre
+        </Button>
+      </Box>
+    </FramedCard>
+  );
+}
