@@ -18,6 +18,12 @@ export function PullToRefresh(props: { onRefresh: () => void; children: ReactNod
   // Where the finger went down, while a pull may be under way (the area was at its top).
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  // Read at the release, which may come before the last move is drawn.
+  const pulled = useRef(0);
+  const follow = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
+  };
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -26,13 +32,13 @@ export function PullToRefresh(props: { onRefresh: () => void; children: ReactNod
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
     if (start.current === undefined || !touch) return;
-    setPull(Math.min(PULL_DISTANCE * 1.5, Math.max(0, touch.clientY - start.current) / RESISTANCE));
+    follow(Math.min(PULL_DISTANCE * 1.5, Math.max(0, touch.clientY - start.current) / RESISTANCE));
   };
   const onTouchEnd = () => {
-    const pulled = start.current !== undefined && pull >= PULL_DISTANCE;
+    const refresh = start.current !== undefined && pulled.current >= PULL_DISTANCE;
     start.current = undefined;
-    setPull(0);
-    if (pulled) props.onRefresh();
+    follow(0);
+    if (refresh) props.onRefresh();
   };
 
   return (
