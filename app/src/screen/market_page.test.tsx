@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MarketData } from '../data/market_data';
 import { NavigatorHost } from '../navigation';
@@ -38,6 +39,17 @@ async function showMarketPage(player: Player) {
   const view = player.render(<NavigatorHost initialPage={<MarketPage />} />);
   await screen.findByRole('list', { name: 'Offres' });
   return view;
+}
+
+/** The page under a parent that draws it again at each tap of its button. */
+function RedrawnMarketPage() {
+  const [redraws, setRedraws] = useState(0);
+  return (
+    <>
+      <button onClick={() => setRedraws(redraws + 1)}>Redessiner</button>
+      <MarketPage />
+    </>
+  );
 }
 
 function pull(distance: number) {
@@ -95,10 +107,11 @@ describe('MarketPage', { timeout: 20_000 }, () => {
 
   it('loads the market once while shown, again at each pull, and not on reopening', async () => {
     const player = await newPlayer({ developments: ['001_market'] });
-    const view = player.render(<NavigatorHost initialPage={<MarketPage />} />);
-    // Redrawn by another store while the market is on its way, and again once it has come.
-    await act(() => player.userData.getUser());
+    const view = player.render(<RedrawnMarketPage />);
+    // Redrawn while the market is on its way, and again once it has come.
+    fireEvent.click(screen.getByRole('button', { name: 'Redessiner' }));
     await screen.findByRole('list', { name: 'Offres' });
+    fireEvent.click(screen.getByRole('button', { name: 'Redessiner' }));
     await act(() => player.userData.getUser());
     expect(marketLoads()).toBe(1);
 
