@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import type { GameApi } from './game_api.ts';
 import { GameServer } from './game_server.ts';
 
@@ -16,9 +16,24 @@ interface WorkerFixtures {
   gameServer: GameServer;
 }
 
+/** Makes the pages of `context` run without CSS transitions. */
+async function switchTransitionsOff(context: BrowserContext): Promise<void> {
+  await context.addInitScript((css: string) => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    // The script runs before the document has an element to hold the style.
+    const install = () => Boolean(document.documentElement?.appendChild(style));
+    if (install()) return;
+    const observer = new MutationObserver(() => install() && observer.disconnect());
+    observer.observe(document, { childList: true });
+  }, noTransitions);
+}
+
 interface TestFixtures {
   /** The server's HTTP API, for set-up and checks. */
   game: GameApi;
+  /** A second phone: a browser context of its own, set up as `context` is. */
+  otherContext: BrowserContext;
   /** Whether the page's CSS transitions run (off unless a test needs them). */
   transitions: boolean;
 }
@@ -44,18 +59,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(gameServer.api);
   },
   context: async ({ context, transitions }, use) => {
-    if (!transitions) {
-      await context.addInitScript((css: string) => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        // The script runs before the document has an element to hold the style.
-        const install = () => Boolean(document.documentElement?.appendChild(style));
-        if (install()) return;
-        const observer = new MutationObserver(() => install() && observer.disconnect());
-        observer.observe(document, { childList: true });
-      }, noTransitions);
-    }
+    if (!transitions) await switchTransitionsOff(context);
     await use(context);
+  },
+  otherContext: async ({ browser, baseURL, transitions }, use, testInfo) => {
+    const phone = testInfo.project.use;
+    const context = await browser.newContext({
+      baseURL,
+      viewport: phone.viewport,
+      screen: phone.screen,
+      userAgent: phone.userAgent,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      isMobile: phone.isMobile,
+      hasTouch: phone.hasTouch,
+      locale: phone.locale,
+      reducedMotion: phone.reducedMotion,
+    });
+    if (!transitions) await switchTransitionsOff(context);
+    await use(context);
+    await context.close();
   },
 });
 

@@ -42,6 +42,13 @@ export interface ProgressionNodeJson {
   costs?: ResourceJson[];
 }
 
+export interface HistoryJson {
+  date?: string;
+  action?: string;
+  type?: string;
+  quantity?: string;
+}
+
 export class GameApi {
   constructor(private readonly serverUrl: string) {}
 
@@ -100,6 +107,11 @@ export class GameApi {
 
   async buyField(castleId: string): Promise<void> {
     await this.call('POST', '/api/v1/construction', { castleId, type: 'field' });
+  }
+
+  /** The user's history, newest first: each entry's "date" is an ISO instant in UTC. */
+  async history(userId: string): Promise<HistoryJson[]> {
+    return JSON.parse(await this.call('GET', `/api/v1/history/${encodeURIComponent(userId)}`));
   }
 
   /** Moves the server's clock forward. */
