@@ -109,6 +109,11 @@ export class GameApi {
     await this.call('POST', '/api/v1/construction', { castleId, type: 'field' });
   }
 
+  /** Sets the user's offer of `type` on the market to `quantity` units at `price` each. */
+  async sell(userId: string, type: string, quantity: number, price: number): Promise<void> {
+    await this.call('POST', '/api/v1/market/sell', { userId, type, quantity, price });
+  }
+
   /** The user's history, newest first: each entry's "date" is an ISO instant in UTC. */
   async history(userId: string): Promise<HistoryJson[]> {
     return JSON.parse(await this.call('GET', `/api/v1/history/${encodeURIComponent(userId)}`));

@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
   castleAction,
   castleTitle,
   closeModal,
+  freshNames,
   infoBar,
   modalEntry,
   openCastle,
@@ -42,6 +43,24 @@ function offer(page: Page, name: string) {
 async function press(page: Page, resource: string, control: 'En vente' | 'Prix', times: number) {
   const plus = stallControl(page, resource, control).getByRole('button', { name: 'Plus' });
   for (let i = 0; i < times; i += 1) await plus.click();
+}
+
+/** Drags a finger down from the top of `area`, as a phone's touch screen sends it. */
+async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('Nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 30 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** A UTC instant's calendar date as the history titles its days. */
@@ -140,4 +159,28 @@ test('two players trade wheat on the market, and the seller reads the sale in th
   await buyerPage.getByRole('button', { name: 'Retour' }).click();
   await expect(castleTitle(buyerPage, buyer.castleName)).toBeVisible();
   await expect(castleAction(buyerPage, 'Marché')).toBeVisible();
+});
+
+test('a pull on the offers shows what other players have put on sale since', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await game.achieve(player.userId, '001_market');
+  await openCastle(page, player);
+  await openMarket(page);
+  const stone = offer(page, 'Pierre');
+  await expect(stone.getByTestId('lot')).toHaveText(['100 à 8/u']);
+
+  const names = freshNames();
+  const seller = await game.createUser(names.userName, names.castleName);
+  await game.sell(seller, 'stone', 3, 1);
+  const reloaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && r.url().includes('/market/resources/'),
+  );
+  await pullDown(page, page.getByTestId('pull-to-refresh'));
+  await reloaded;
+  await expect(stone.getByTestId('lot')).toHaveText(['3 à 1/u', '100 à 8/u']);
+  await game.sell(seller, 'stone', 0, 1);
 });
