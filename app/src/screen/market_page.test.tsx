@@ -63,7 +63,7 @@ function pull(distance: number) {
 describe('MarketPage', { timeout: 20_000 }, () => {
   it('shows the three cheapest lots of each offer and buys the chosen quantity at the first lot received', async () => {
     // Stone is offered by three players below the royal merchant's 8 gold, and by nobody else in
-    // these tests.
+    // the tests, which share one server.
     const sellers = await Promise.all([1, 2, 3].map(() => OtherPlayer.signUp()));
     await Promise.all(sellers.map((seller, index) => seller.sell('stone', 2, [3, 1, 2][index]!)));
     try {
@@ -71,8 +71,9 @@ describe('MarketPage', { timeout: 20_000 }, () => {
       await showMarketPage(player);
       expect(lotsOf('Pierre')).toEqual(['2 à 1/u', '2 à 2/u', '2 à 3/u']);
       expect(separatorsOf('Pierre')).toBe(2);
-      expect(lotsOf('Bois')).toEqual(['100 à 5/u']);
-      expect(separatorsOf('Bois')).toBe(0);
+      // Only the royal merchant sells vegetable seeds: one lot, no line.
+      expect(lotsOf('Légume (graine)')).toEqual(['100 à 20/u']);
+      expect(separatorsOf('Légume (graine)')).toBe(0);
       // 50 at sign-up, less the 30 that the market cost.
       expect(gold()).toContain('20');
 
