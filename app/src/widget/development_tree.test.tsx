@@ -143,6 +143,18 @@ describe('DevelopmentTree, drawn from the nodes and progress it is given', () =>
     expect(getComputedStyle(card(label)).backgroundColor).toBe(colour);
   });
 
+  it.each([
+    ['A', 'développé'],
+    ['B', 'disponible'],
+    ['B1', 'verrouillé'],
+  ])('tells a screen reader the state of card %s, which its colour shows: %s', (label, word) => {
+    renderTree(heldStores([node('A'), node('B'), node('B1', 'B')], ['A']));
+    expect(card(label).textContent).toBe(`${label}, ${word}`);
+    if (word !== 'verrouillé') {
+      expect(screen.getByRole('button', { name: `${label}, ${word}` })).toBe(card(label));
+    }
+  });
+
   it('hands a tapped card that is not locked to the modal, with its state', () => {
     const onNodeSelected = renderTree(heldStores(workedExample, ['A']));
     fireEvent.click(screen.getByText('A', { exact: true }));

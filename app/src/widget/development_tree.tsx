@@ -16,6 +16,7 @@ import {
   type Line,
   type PlacedNode,
 } from './development_layout';
+import { visuallyHidden } from './visually_hidden';
 
 /** What the player may do with a development. */
 export enum DevelopmentCardState {
@@ -34,6 +35,13 @@ export const cardColors: Readonly<Record<DevelopmentCardState, string>> = {
   [DevelopmentCardState.done]: '#F5C400',
   [DevelopmentCardState.available]: '#F5F2E4',
   [DevelopmentCardState.locked]: '#A7A7A9',
+};
+
+/** What a screen reader says of a card after its name, in place of its colour. */
+export const stateWords: Readonly<Record<DevelopmentCardState, string>> = {
+  [DevelopmentCardState.done]: 'développé',
+  [DevelopmentCardState.available]: 'disponible',
+  [DevelopmentCardState.locked]: 'verrouillé',
 };
 
 const LINE_COLOR = colors.darkBrown;
@@ -119,9 +127,9 @@ export function buildTree(
 }
 
 /**
- * The 120 × 60 card of one node, showing its development name. A card that is not locked
- * answers a tap with a ripple and hands the node and its state to `onNodeSelected`; a locked one
- * ignores taps.
+ * The 120 × 60 card of one node, showing its development name (and, to a screen reader, its
+ * state). A card that is not locked answers a tap with a ripple and hands the node and its state
+ * to `onNodeSelected`; a locked one ignores taps.
  */
 export function nodeCard(
   node: ProgressionNode,
@@ -141,9 +149,12 @@ export function nodeCard(
     backgroundColor: cardColors[state],
   } as const;
   const label = (
-    <Typography variant="headlineMedium" component="span" align="center">
-      {getDevelopment(node.name ?? '')}
-    </Typography>
+    <>
+      <Typography variant="headlineMedium" component="span" align="center">
+        {getDevelopment(node.name ?? '')}
+      </Typography>
+      <span style={visuallyHidden}>{`, ${stateWords[state]}`}</span>
+    </>
   );
   if (state === DevelopmentCardState.locked) {
     return (
