@@ -146,13 +146,14 @@ describe('DevelopmentTree, drawn from the nodes and progress it is given', () =>
   it.each([
     ['A', 'développé'],
     ['B', 'disponible'],
-    ['B1', 'verrouillé'],
-  ])('tells a screen reader the state of card %s, which its colour shows: %s', (label, word) => {
+  ])('names card %s with the state its colour shows, %s, for a screen reader', (label, word) => {
     renderTree(heldStores([node('A'), node('B'), node('B1', 'B')], ['A']));
-    expect(card(label).textContent).toBe(`${label}, ${word}`);
-    if (word !== 'verrouillé') {
-      expect(screen.getByRole('button', { name: `${label}, ${word}` })).toBe(card(label));
-    }
+    expect(screen.getByRole('button', { name: `${label}, ${word}` })).toBe(card(label));
+  });
+
+  it('writes out the state of a locked card, which is not a control', () => {
+    renderTree(heldStores([node('A'), node('B'), node('B1', 'B')], ['A']));
+    expect(card('B1').textContent).toBe('B1, verrouillé');
   });
 
   it('hands a tapped card that is not locked to the modal, with its state', () => {

@@ -148,24 +148,25 @@ export function nodeCard(
     justifyContent: 'center',
     backgroundColor: cardColors[state],
   } as const;
+  const name = getDevelopment(node.name ?? '');
   const label = (
-    <>
-      <Typography variant="headlineMedium" component="span" align="center">
-        {getDevelopment(node.name ?? '')}
-      </Typography>
-      <span style={visuallyHidden}>{`, ${stateWords[state]}`}</span>
-    </>
+    <Typography variant="headlineMedium" component="span" align="center">
+      {name}
+    </Typography>
   );
   if (state === DevelopmentCardState.locked) {
+    // Not a control: the state is written out for a screen reader reading the tree.
     return (
       <Box data-state={state} aria-disabled="true" sx={sx}>
         {label}
+        <span style={visuallyHidden}>{`, ${stateWords[state]}`}</span>
       </Box>
     );
   }
   return (
     <ButtonBase
       data-state={state}
+      aria-label={`${name}, ${stateWords[state]}`}
       onClick={() => onNodeSelected(new RecordMap([[node, state]]))}
       sx={{
         ...sx,
