@@ -40,6 +40,15 @@ export const focusRing = Object.freeze({
   boxShadow: `0 0 0 2px ${colors.cream}`,
 } satisfies CSSProperties);
 
+/**
+ * The same ring drawn just inside the element, for what sits in a scrolling area that would cut
+ * off a ring drawn outside (a title focused after a switch, a card of the development tree).
+ */
+export const insideFocusRing = Object.freeze({
+  outline: `3px solid ${colors.darkBrown}`,
+  outlineOffset: -3,
+} satisfies CSSProperties);
+
 declare module '@mui/material/styles' {
   interface TypographyVariants {
     titleLarge: CSSProperties;
@@ -105,8 +114,8 @@ export const vellmarkTheme = createTheme(baseTheme, {
   components: {
     MuiCssBaseline: {
       // Every focusable element that is not a control of the toolkit (the resource strip, a view
-      // title focused after a switch) shows the same ring as the controls.
-      styleOverrides: { ':focus-visible': focusRing },
+      // title focused after a switch) shows the ring too.
+      styleOverrides: { ':focus-visible': insideFocusRing },
     },
     MuiButtonBase: {
       // The toolkit takes the outline off its buttons and draws no focus of its own.

@@ -15,6 +15,7 @@ import {
 } from '../support/player.ts';
 
 const ring = { outline: '3px solid', offset: '2px' };
+const insideRing = { outline: '3px solid', offset: '-3px' };
 const noRing = { outline: 'none', offset: '0px' };
 
 test('the keyboard shows where it is on each control of the castle page, and a tap does not', async ({
@@ -34,11 +35,12 @@ test('the keyboard shows where it is on each control of the castle page, and a t
     ['the population tile', castleTile(page, 'Population')],
     ['the workers tile', castleTile(page, 'Ouvriers')],
     ['the fields tile', castleTile(page, 'Champs')],
-    ['the resource strip', strip],
   ] as const) {
     await tabTo(page, control);
     expect(await focusRing(control), name).toEqual(ring);
   }
+  await tabTo(page, strip);
+  expect(await focusRing(strip)).toEqual(insideRing);
 
   // The strip scrolls under the arrow keys once it has the focus.
   expect(await strip.evaluate((list) => list.scrollWidth > list.clientWidth)).toBe(true);
@@ -79,11 +81,12 @@ test('focus follows the views of a modal: the field purchase, the seed choice, a
 
   await castleAction(page, 'Développement').click();
   const market = modal.getByRole('button', { name: `${developmentName.market}, disponible` });
-  await market.focus();
+  await tabTo(page, market);
+  expect(await focusRing(market)).toEqual(insideRing);
   await page.keyboard.press('Enter');
   const title = modal.getByRole('heading', { name: developmentName.market });
   await expect(title).toBeFocused();
-  expect(await focusRing(title)).toEqual(ring);
+  expect(await focusRing(title)).toEqual(insideRing);
 
   await modal.getByRole('button', { name: 'Retour' }).focus();
   await page.keyboard.press('Enter');

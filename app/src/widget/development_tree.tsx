@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { RecordMap, type ProgressionNode, type UserProgression } from '@vellmark/openapi';
-import { colors } from '../constants';
+import { colors, insideFocusRing } from '../constants';
 import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
 import { getDevelopment } from '../utils';
@@ -95,6 +95,8 @@ export function DevelopmentTree(props: {
   return (
     <Box
       data-testid="development-tree"
+      role="group"
+      aria-label="Arbre des développements"
       sx={{ flex: 1, minHeight: 0, width: '100%', height: '100%', overflow: 'auto' }}
     >
       <div
@@ -170,6 +172,8 @@ export function nodeCard(
       onClick={() => onNodeSelected(new RecordMap([[node, state]]))}
       sx={{
         ...sx,
+        // The tree scrolls: a ring drawn outside the card would be cut off at its edges.
+        '&.Mui-focusVisible': { ...insideFocusRing, boxShadow: 'none' },
         '& .MuiTouchRipple-child': { backgroundColor: colors.black },
         '& .MuiTouchRipple-rippleVisible': { opacity: 0.26 },
       }}
