@@ -98,9 +98,9 @@ async function expectNoViolations(page: Page, screen: string, builder: AxeBuilde
 
 /**
  * Runs axe on the whole page as it stands and fails, naming the screen, on any WCAG 2.1 A or AA
- * violation that is not a known exception, or on a page without its main landmark, its level-one
- * heading, or a heading order without gaps. Call it once the screen has settled (its texts shown,
- * no slide running).
+ * violation that is not a known exception, on content outside the landmarks, on a page without
+ * its main landmark or its level-one heading, and on headings that skip a level. Call it once the
+ * screen has settled (its texts shown, no slide running).
  */
 export async function expectAccessibleScreen(page: Page, screen: string): Promise<void> {
   const builder = new AxeBuilder({ page }).options({
@@ -112,7 +112,7 @@ export async function expectAccessibleScreen(page: Page, screen: string): Promis
 
 /**
  * The same check on the open modal alone (the page under it has its own check), which must keep
- * its headings in order.
+ * its headings in order. Fails when no modal is open.
  */
 export async function expectAccessibleModal(page: Page, modal: string): Promise<void> {
   const builder = new AxeBuilder({ page }).include('[role="dialog"]').options({
