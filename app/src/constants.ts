@@ -29,6 +29,26 @@ export const textStyle = Object.freeze({
 export const downloadPageUrl: string =
   (import.meta.env.VITE_DOWNLOAD_URL as string | undefined) || 'https://vellmark.fr/download';
 
+/**
+ * Where the keyboard is: a dark brown ring with a cream gap between it and the control, so that
+ * it shows on the cream page, on the brown buttons and on the dark top bar alike. Keyboard focus
+ * only: a tap does not draw it.
+ */
+export const focusRing = Object.freeze({
+  outline: `3px solid ${colors.darkBrown}`,
+  outlineOffset: 2,
+  boxShadow: `0 0 0 2px ${colors.cream}`,
+} satisfies CSSProperties);
+
+/**
+ * The same ring drawn just inside the element, for what sits in a scrolling area that would cut
+ * off a ring drawn outside (a title focused after a switch, a card of the development tree).
+ */
+export const insideFocusRing = Object.freeze({
+  outline: `3px solid ${colors.darkBrown}`,
+  outlineOffset: -3,
+} satisfies CSSProperties);
+
 declare module '@mui/material/styles' {
   interface TypographyVariants {
     titleLarge: CSSProperties;
@@ -92,6 +112,15 @@ const baseTheme = createTheme({
 /** The theme of the whole app. */
 export const vellmarkTheme = createTheme(baseTheme, {
   components: {
+    MuiCssBaseline: {
+      // Every focusable element that is not a control of the toolkit (the resource strip, a view
+      // title focused after a switch) shows the ring too.
+      styleOverrides: { ':focus-visible': insideFocusRing },
+    },
+    MuiButtonBase: {
+      // The toolkit takes the outline off its buttons and draws no focus of its own.
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+    },
     MuiTypography: {
       defaultProps: {
         // A `Typography` without a variant is the medium body text, white as on the framed
@@ -99,10 +128,12 @@ export const vellmarkTheme = createTheme(baseTheme, {
         // controls' own texts (labels, inputs) keep the plain style and the palette's colours.
         variant: 'bodyMedium',
         variantMapping: {
+          // The modals' titles are second-level headings under the page's own; the smaller roles
+          // write descriptions, prices and notes, which are not headings.
           titleLarge: 'h2',
-          headlineMedium: 'h2',
+          headlineMedium: 'p',
           titleMedium: 'h3',
-          titleSmall: 'h4',
+          titleSmall: 'p',
           bodyMedium: 'p',
         },
       },

@@ -67,7 +67,7 @@ export function CastlePage() {
       >
         <img
           src={castlePicture}
-          alt=""
+          alt="Le château"
           data-testid="castle-picture"
           style={{ flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }}
         />
@@ -140,12 +140,14 @@ function ResourceStrip(props: { resources: readonly Resource[] }) {
   return (
     <BorderContainer top bottom left right corners style={{ flexShrink: 0 }}>
       {props.resources.length === 0 ? (
-        <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>
+        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
           Pas de resources disponibles.
         </Typography>
       ) : (
         <ul
           aria-label="Ressources"
+          // Focusable, so that the keyboard can scroll the strip too.
+          tabIndex={0}
           style={{
             display: 'flex',
             height: 110,

@@ -62,6 +62,14 @@ describe('CreateAccountPage', () => {
     expect(accountRequests()).toEqual([]);
   });
 
+  it('holds the form in the main landmark, under a level-one heading', () => {
+    renderPage();
+    const main = screen.getByRole('main');
+    expect(main.contains(userField())).toBe(true);
+    expect(main.contains(createButton())).toBe(true);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Créer un compte');
+  });
+
   it('checks the fields only when the button is pressed', async () => {
     renderPage();
     await userEvent.type(userField(), 'A');

@@ -5,6 +5,7 @@ import { useState, type FormEvent } from 'react';
 import { useRead } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
+import { visuallyHidden } from '../widget/visually_hidden';
 import { SplashPage } from './splash_page';
 
 export interface AccountFormErrors {
@@ -44,6 +45,7 @@ export function CreateAccountPage() {
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         padding: '20px',
@@ -52,6 +54,8 @@ export function CreateAccountPage() {
         justifyContent: 'center',
       }}
     >
+      {/* The form is the whole page: its title is for screen readers only. */}
+      <h1 style={visuallyHidden}>Créer un compte</h1>
       <Box
         component="form"
         noValidate

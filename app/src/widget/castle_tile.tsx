@@ -13,17 +13,20 @@ export const castleButtonStyle = {
 
 /**
  * A summary tile of the castle page: a title, a figure and, when `ratio` is given, a bar filled
- * to it (kept between empty and full). A tap anywhere on it calls `onTap`.
+ * to it (kept between empty and full). A tap anywhere on it calls `onTap`. A screen reader reads
+ * `label`, which says in words what the figure and the bar show.
  */
 export function CastleTile(props: {
   title: string;
   figure: string;
+  label: string;
   ratio?: number;
   onTap: () => void;
 }) {
   return (
     <ButtonBase
       onClick={props.onTap}
+      aria-label={props.label}
       sx={{
         ...castleButtonStyle,
         width: '100%',

@@ -22,12 +22,16 @@ const castle = (set: (b: CastleBuilder) => void) =>
     set(b);
   });
 
-/** The figure under the tile's title, and how full its bar is (undefined without a bar). */
+/**
+ * The figure under the tile's title, how full its bar is (undefined without a bar), and the name
+ * a screen reader reads for the tile.
+ */
 function tileOf(title: string) {
   const tile = screen.getByRole('button', { name: new RegExp(`^${title}`) });
   const bar = tile.querySelector('[role="progressbar"]');
   return {
     tile,
+    name: screen.getByRole('button').getAttribute('aria-label'),
     figure: tile.querySelectorAll('span')[1]?.textContent,
     fill: bar === null ? undefined : Math.round(Number(bar.getAttribute('aria-valuenow'))),
   };
@@ -35,13 +39,13 @@ function tileOf(title: string) {
 
 describe('PopulationWidget', () => {
   it.each([
-    ['4 of 10 fed', { population: 10, fedPopulation: 4 }, '4 / 10', 40],
-    ['nobody fed', { population: 10, fedPopulation: 0 }, '0 / 10', 0],
-    ['all fed', { population: 7, fedPopulation: 7 }, '7 / 7', 100],
-    ['no inhabitants', { population: 0, fedPopulation: 0 }, '0 / 0', 0],
-  ])('shows %s', (_, numbers, figure, fill) => {
+    ['4 of 10 fed', { population: 10, fedPopulation: 4 }, '4 / 10', 40, '4 sur 10 nourris'],
+    ['nobody fed', { population: 10, fedPopulation: 0 }, '0 / 10', 0, '0 sur 10 nourris'],
+    ['all fed', { population: 7, fedPopulation: 7 }, '7 / 7', 100, '7 sur 7 nourris'],
+    ['no inhabitants', { population: 0, fedPopulation: 0 }, '0 / 0', 0, '0 sur 0 nourris'],
+  ])('shows %s', (_, numbers, figure, fill, said) => {
     render(<PopulationWidget castle={castle((b) => Object.assign(b, numbers))} onTap={() => {}} />);
-    expect(tileOf('Population')).toMatchObject({ figure, fill });
+    expect(tileOf('Population')).toMatchObject({ figure, fill, name: `Population, ${said}` });
   });
 });
 
@@ -52,13 +56,18 @@ describe('WorkerWidget', () => {
     ['nobody fed', [], 0, '0 / 0', 0],
     ['more assigned than fed', [worker('miner', 3)], 2, '3 / 2', 100],
   ])('shows %s', (_, workers, fedPopulation, figure, fill) => {
+    const [assigned, capacity] = figure.split(' / ');
     const record = castle((b) => {
       b.workers = workers;
       b.fedPopulation = fedPopulation;
       b.population = 10;
     });
     render(<WorkerWidget castle={record} onTap={() => {}} />);
-    expect(tileOf('Ouvriers')).toMatchObject({ figure, fill });
+    expect(tileOf('Ouvriers')).toMatchObject({
+      figure,
+      fill,
+      name: `Ouvriers, ${assigned} sur ${capacity} au travail`,
+    });
   });
 });
 
@@ -68,7 +77,12 @@ describe('FieldWidget', () => {
     ['one empty field', [field()], '0 / 1', 0],
   ])('shows %s', (_, fields, figure, fill) => {
     render(<FieldWidget castle={castle((b) => (b.fields = fields))} onTap={() => {}} />);
-    expect(tileOf('Champs')).toMatchObject({ figure, fill });
+    const [planted, total] = figure.split(' / ');
+    expect(tileOf('Champs')).toMatchObject({
+      figure,
+      fill,
+      name: `Champs, ${planted} sur ${total} plantés`,
+    });
   });
 
   it.each([
@@ -76,7 +90,11 @@ describe('FieldWidget', () => {
     ['no list', undefined],
   ])('shows "Aucun" and no bar for a castle with %s of fields', (_, fields) => {
     render(<FieldWidget castle={castle((b) => (b.fields = fields))} onTap={() => {}} />);
-    expect(tileOf('Champs')).toMatchObject({ figure: 'Aucun', fill: undefined });
+    expect(tileOf('Champs')).toMatchObject({
+      figure: 'Aucun',
+      fill: undefined,
+      name: 'Champs, aucun',
+    });
   });
 
   it('calls its action on a tap', () => {

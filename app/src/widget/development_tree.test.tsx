@@ -143,6 +143,19 @@ describe('DevelopmentTree, drawn from the nodes and progress it is given', () =>
     expect(getComputedStyle(card(label)).backgroundColor).toBe(colour);
   });
 
+  it.each([
+    ['A', 'développé'],
+    ['B', 'disponible'],
+  ])('names card %s with the state its colour shows, %s, for a screen reader', (label, word) => {
+    renderTree(heldStores([node('A'), node('B'), node('B1', 'B')], ['A']));
+    expect(screen.getByRole('button', { name: `${label}, ${word}` })).toBe(card(label));
+  });
+
+  it('writes out the state of a locked card, which is not a control', () => {
+    renderTree(heldStores([node('A'), node('B'), node('B1', 'B')], ['A']));
+    expect(card('B1').textContent).toBe('B1, verrouillé');
+  });
+
   it('hands a tapped card that is not locked to the modal, with its state', () => {
     const onNodeSelected = renderTree(heldStores(workedExample, ['A']));
     fireEvent.click(screen.getByText('A', { exact: true }));

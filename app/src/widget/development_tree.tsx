@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { RecordMap, type ProgressionNode, type UserProgression } from '@vellmark/openapi';
-import { colors } from '../constants';
+import { colors, insideFocusRing } from '../constants';
 import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
 import { getDevelopment } from '../utils';
@@ -16,6 +16,7 @@ import {
   type Line,
   type PlacedNode,
 } from './development_layout';
+import { visuallyHidden } from './visually_hidden';
 
 /** What the player may do with a development. */
 export enum DevelopmentCardState {
@@ -34,6 +35,13 @@ export const cardColors: Readonly<Record<DevelopmentCardState, string>> = {
   [DevelopmentCardState.done]: '#F5C400',
   [DevelopmentCardState.available]: '#F5F2E4',
   [DevelopmentCardState.locked]: '#A7A7A9',
+};
+
+/** What a screen reader says of a card after its name, in place of its colour. */
+export const stateWords: Readonly<Record<DevelopmentCardState, string>> = {
+  [DevelopmentCardState.done]: 'développé',
+  [DevelopmentCardState.available]: 'disponible',
+  [DevelopmentCardState.locked]: 'verrouillé',
 };
 
 const LINE_COLOR = colors.darkBrown;
@@ -87,6 +95,8 @@ export function DevelopmentTree(props: {
   return (
     <Box
       data-testid="development-tree"
+      role="group"
+      aria-label="Arbre des développements"
       sx={{ flex: 1, minHeight: 0, width: '100%', height: '100%', overflow: 'auto' }}
     >
       <div
@@ -119,9 +129,9 @@ export function buildTree(
 }
 
 /**
- * The 120 × 60 card of one node, showing its development name. A card that is not locked
- * answers a tap with a ripple and hands the node and its state to `onNodeSelected`; a locked one
- * ignores taps.
+ * The 120 × 60 card of one node, showing its development name (and, to a screen reader, its
+ * state). A card that is not locked answers a tap with a ripple and hands the node and its state
+ * to `onNodeSelected`; a locked one ignores taps.
  */
 export function nodeCard(
   node: ProgressionNode,
@@ -140,24 +150,30 @@ export function nodeCard(
     justifyContent: 'center',
     backgroundColor: cardColors[state],
   } as const;
+  const name = getDevelopment(node.name ?? '');
   const label = (
     <Typography variant="headlineMedium" component="span" align="center">
-      {getDevelopment(node.name ?? '')}
+      {name}
     </Typography>
   );
   if (state === DevelopmentCardState.locked) {
+    // Not a control: the state is written out for a screen reader reading the tree.
     return (
       <Box data-state={state} aria-disabled="true" sx={sx}>
         {label}
+        <span style={visuallyHidden}>{`, ${stateWords[state]}`}</span>
       </Box>
     );
   }
   return (
     <ButtonBase
       data-state={state}
+      aria-label={`${name}, ${stateWords[state]}`}
       onClick={() => onNodeSelected(new RecordMap([[node, state]]))}
       sx={{
         ...sx,
+        // The tree scrolls: a ring drawn outside the card would be cut off at its edges.
+        '&.Mui-focusVisible': { ...insideFocusRing, boxShadow: 'none' },
         '& .MuiTouchRipple-child': { backgroundColor: colors.black },
         '& .MuiTouchRipple-rippleVisible': { opacity: 0.26 },
       }}

@@ -32,7 +32,7 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
   return (
     <FramedCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography variant="headlineMedium" sx={{ flex: 1 }}>
+        <Typography variant="headlineMedium" component="h3" sx={{ flex: 1 }}>
           {title}
         </Typography>
         {action === 'plant' && (

@@ -9,6 +9,7 @@ export function PopulationWidget(props: { castle: Castle; onTap: () => void }) {
     <CastleTile
       title="Population"
       figure={`${fed} / ${population}`}
+      label={`Population, ${fed} sur ${population} nourris`}
       // A castle without inhabitants shows an empty bar rather than dividing by zero.
       ratio={share(fed, population)}
       onTap={props.onTap}

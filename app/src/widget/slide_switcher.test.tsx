@@ -62,6 +62,51 @@ describe('SlideSwitcher', () => {
     expect(slideOf('detail')).toEqual(['0', '100%']);
   });
 
+  it.each([
+    [
+      'its first control',
+      () => (
+        <>
+          <p>Prix</p>
+          <button disabled>Confirmer plus tard</button>
+          <button>Retour</button>
+        </>
+      ),
+      'Retour',
+    ],
+    [
+      'its title when the title comes first',
+      () => (
+        <>
+          <h3>Agriculture</h3>
+          <button>Retour</button>
+        </>
+      ),
+      'Agriculture',
+    ],
+    ['the view itself when it has neither', () => <p>Chargement</p>, 'Chargement'],
+  ])('after a switch, focuses the new view: %s', (_, detail, focused) => {
+    const views = (current: View) => (
+      <SlideSwitcher
+        current={current}
+        sideOf={(view: View) => (view === 'list' ? 'left' : 'right')}
+        render={(view) => (view === 'list' ? <button>Ouvrir</button> : detail())}
+      />
+    );
+    const { rerender } = render(views('list'));
+    // The first view opens with its screen and leaves focus where it is.
+    expect(document.activeElement).toBe(document.body);
+
+    screen.getByRole('button', { name: 'Ouvrir' }).focus();
+    rerender(views('detail'));
+    expect(document.activeElement?.textContent).toContain(focused);
+    // A title takes focus from script, and stays out of the tab order.
+    expect((document.activeElement as HTMLElement).tabIndex).toBe(focused === 'Retour' ? 0 : -1);
+
+    rerender(views('list'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ouvrir' }));
+  });
+
   it('switches at once when the player asks for reduced motion', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',

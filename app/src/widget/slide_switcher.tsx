@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
@@ -23,7 +23,9 @@ const slideOut = (side: SlideSide) => keyframes`
  * Shows the view named `current`, sliding it in over its own width from its side while the view
  * it replaces slides back out to its own side. The first view is shown without animation, and so
  * is every view when the player asks for reduced motion. The outgoing view is rendered again from
- * `render` while it leaves, and cannot be used meanwhile.
+ * `render` while it leaves, and cannot be used meanwhile. After a switch, focus moves to the new
+ * view's title or first control, so that the keyboard and the screen reader follow the player
+ * there instead of falling back to the start of the page.
  */
 export function SlideSwitcher<K extends string>(props: {
   current: K;
@@ -37,6 +39,15 @@ export function SlideSwitcher<K extends string>(props: {
     setLeaving(shown);
     setShown(current);
   }
+
+  const view = useRef<HTMLDivElement>(null);
+  // The view focus was last moved to: the first one is left alone, it opens with its screen.
+  const focusedView = useRef(shown);
+  useEffect(() => {
+    if (focusedView.current === shown) return;
+    focusedView.current = shown;
+    if (view.current) focusStartOf(view.current);
+  }, [shown]);
 
   useEffect(() => {
     if (leaving === undefined) return;
@@ -63,6 +74,9 @@ export function SlideSwitcher<K extends string>(props: {
       )}
       <Box
         key={shown}
+        ref={view}
+        // Takes focus itself when it has neither a title nor a control (still loading).
+        tabIndex={-1}
         sx={{
           ...viewSx,
           ...(animating && {
@@ -83,3 +97,24 @@ const viewSx = {
   flexDirection: 'column',
   alignItems: 'flex-start',
 } as const;
+
+/** A view's title, or its first control when a control comes first. */
+const viewStart = [
+  'h1, h2, h3, h4, h5, h6',
+  'button:not([disabled])',
+  'a[href]',
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+/** Focuses the first title or control of `view`, or the view itself when it has none. */
+export function focusStartOf(view: HTMLElement): void {
+  const start = view.querySelector<HTMLElement>(viewStart);
+  if (!start) {
+    view.focus();
+    return;
+  }
+  // A title is focused by script only: it stays out of the tab order.
+  if (/^H[1-6]$/.test(start.tagName) && !start.hasAttribute('tabindex')) start.tabIndex = -1;
+  start.focus();
+}

@@ -12,6 +12,7 @@ export function WorkerWidget(props: { castle: Castle; onTap: () => void }) {
     <CastleTile
       title="Ouvriers"
       figure={`${assigned} / ${capacity}`}
+      label={`Ouvriers, ${assigned} sur ${capacity} au travail`}
       ratio={share(assigned, capacity)}
       onTap={props.onTap}
     />

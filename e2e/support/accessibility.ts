@@ -1,0 +1,123 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+
+/** The success criteria checked: WCAG 2.1, levels A and AA (2.0's included). */
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+
+/**
+ * A violation the game accepts, by rule and element. The theme's brown buttons and tiles fall
+ * just short of 4.5:1, and their colours and sizes are part of the game's look: these are the
+ * only ones allowed, each for exactly its colour pair.
+ */
+export interface KnownException {
+  rule: string;
+  /** The failing element, or an ancestor of it, matches this selector. */
+  selector: string;
+  /** The text and background colours axe measured, as #rrggbb. */
+  foreground: string;
+  background: string;
+  why: string;
+}
+
+export const knownExceptions: readonly KnownException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButtonBase-root',
+    foreground: '#fffbf5',
+    background: '#a06b48',
+    why: 'cream on brown, 4.34:1: the raised buttons and the castle page actions',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButtonBase-root',
+    foreground: '#ffffff',
+    background: '#a06b48',
+    why: 'white on brown, 4.47:1: the castle page tiles',
+  },
+];
+
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+  foreground?: string;
+  background?: string;
+}
+
+function contrastColours(node: NodeResult): { foreground?: string; background?: string } {
+  const data = [...node.any, ...node.all, ...node.none].find((check) => check.data)?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return { foreground: data?.fgColor?.toLowerCase(), background: data?.bgColor?.toLowerCase() };
+}
+
+async function isKnown(page: Page, finding: Finding): Promise<boolean> {
+  for (const exception of knownExceptions) {
+    if (exception.rule !== finding.rule) continue;
+    if (exception.foreground !== finding.foreground) continue;
+    if (exception.background !== finding.background) continue;
+    const matches = await page
+      .locator(finding.target)
+      .first()
+      .evaluate((element, selector) => element.closest(selector) !== null, exception.selector);
+    if (matches) return true;
+  }
+  return false;
+}
+
+function findingsOf(violations: readonly Result[]): Finding[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      // Frames and shadow roots are not used by the game: the first selector names the element.
+      target: String(node.target[0]),
+      summary: node.failureSummary ?? violation.help,
+      ...contrastColours(node),
+    })),
+  );
+}
+
+/** Rules beyond WCAG's that keep a screen navigable by landmark and heading. */
+const pageStructureRules = ['landmark-one-main', 'page-has-heading-one', 'region'];
+const headingRules = ['heading-order', 'empty-heading'];
+
+function enabled(rules: readonly string[]) {
+  return Object.fromEntries(rules.map((rule) => [rule, { enabled: true }]));
+}
+
+async function expectNoViolations(page: Page, screen: string, builder: AxeBuilder): Promise<void> {
+  const results = await builder.analyze();
+  const unexpected: string[] = [];
+  for (const finding of findingsOf(results.violations)) {
+    if (await isKnown(page, finding)) continue;
+    const colours = finding.foreground ? ` (${finding.foreground} on ${finding.background})` : '';
+    unexpected.push(`${finding.rule} at ${finding.target}${colours}: ${finding.summary}`);
+  }
+  expect(unexpected, `axe violations on ${screen}`).toEqual([]);
+}
+
+/**
+ * Runs axe on the whole page as it stands and fails, naming the screen, on any WCAG 2.1 A or AA
+ * violation that is not a known exception, on content outside the landmarks, on a page without
+ * its main landmark or its level-one heading, and on headings that skip a level. Call it once the
+ * screen has settled (its texts shown, no slide running).
+ */
+export async function expectAccessibleScreen(page: Page, screen: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'tag', values: [...wcagTags] },
+    rules: enabled([...pageStructureRules, ...headingRules]),
+  });
+  await expectNoViolations(page, screen, builder);
+}
+
+/**
+ * The same check on the open modal alone (the page under it has its own check), which must keep
+ * its headings in order. Fails when no modal is open.
+ */
+export async function expectAccessibleModal(page: Page, modal: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).include('[role="dialog"]').options({
+    runOnly: { type: 'tag', values: [...wcagTags] },
+    rules: enabled(headingRules),
+  });
+  await expectNoViolations(page, modal, builder);
+}

@@ -1,0 +1,80 @@
+import { expectAccessibleModal, expectAccessibleScreen } from '../support/accessibility.ts';
+import { developmentCard, developmentName } from '../support/development_tree.ts';
+import { expect, test } from '../support/fixtures.ts';
+import {
+  actionModal,
+  castleAction,
+  castleTile,
+  closeModal,
+  expectStock,
+  modalEntry,
+  openCastle,
+  playerOnThisDevice,
+} from '../support/player.ts';
+
+test('the account page passes axe, before and after a refused submission', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Pseudo')).toBeVisible();
+  await expectAccessibleScreen(page, 'the account page');
+
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await expect(page.getByText('Entrez un nom de compte valide')).toBeVisible();
+  await expectAccessibleScreen(page, 'the account page with its messages');
+});
+
+test('the castle page and each of its modals pass axe', async ({ page, context, game }) => {
+  const player = await playerOnThisDevice(context, game);
+  await game.achieve(player.userId, '001_farming');
+  await openCastle(page, player);
+  await expect(castleTile(page, 'Champs')).toBeVisible();
+  await expectStock(page, 'Bois', 10);
+  await expectAccessibleScreen(page, 'the castle page');
+
+  const modal = actionModal(page);
+
+  await castleTile(page, 'Population').click();
+  await expect(modal.getByRole('button', { name: 'Nourrir la population' })).toBeVisible();
+  await expectAccessibleModal(page, 'the population modal');
+  await closeModal(page);
+
+  await castleTile(page, 'Ouvriers').click();
+  await expect(modal.getByText('Population pouvant travailler', { exact: false })).toBeVisible();
+  await expectAccessibleModal(page, 'the worker modal');
+  await closeModal(page);
+
+  await castleTile(page, 'Champs').click();
+  await expect(modal.getByText('Disponible : 1')).toBeVisible();
+  await expectAccessibleModal(page, 'the field list');
+  await modal.getByRole('button', { name: 'Préparer un champ' }).click();
+  await expect(modal.getByText("Prix d'un champ :")).toBeVisible();
+  await expectAccessibleModal(page, 'the field purchase');
+  await modal.getByRole('button', { name: 'Retour' }).click();
+  await modal.getByRole('button', { name: 'Planter' }).click();
+  await expect(modalEntry(page, 'Blé (graine)')).toBeVisible();
+  await expectAccessibleModal(page, 'the seed choice');
+  await closeModal(page);
+
+  await castleAction(page, 'Développement').click();
+  await expect(developmentCard(modal, developmentName.market)).toBeVisible();
+  await expectAccessibleModal(page, 'the development tree');
+  await developmentCard(modal, developmentName.market).click();
+  await expect(modal.getByText('Prix du développement :')).toBeVisible();
+  await expectAccessibleModal(page, 'the development detail');
+  await closeModal(page);
+});
+
+test('the check allows the theme’s brown on its controls only', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Pseudo')).toBeVisible();
+  // The same cream on brown as the buttons, on a plain paragraph.
+  await page.getByRole('main').evaluate((main) => {
+    const note = document.createElement('p');
+    note.textContent = 'Une note sur fond brun';
+    note.style.color = '#FFFBF5';
+    note.style.backgroundColor = '#A06B48';
+    main.append(note);
+  });
+  await expect(expectAccessibleScreen(page, 'the account page with a note')).rejects.toThrow(
+    /color-contrast at p/,
+  );
+});

@@ -1,0 +1,134 @@
+import { developmentName } from '../support/development_tree.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { focusRing, holdsFocus, tabTo } from '../support/keyboard.ts';
+import {
+  accountCreatedBy,
+  actionModal,
+  castleAction,
+  castleTile,
+  castleTitle,
+  closeModal,
+  freshNames,
+  modalEntry,
+  openCastle,
+  playerOnThisDevice,
+} from '../support/player.ts';
+
+const ring = { outline: '3px solid', offset: '2px' };
+const insideRing = { outline: '3px solid', offset: '-3px' };
+const noRing = { outline: 'none', offset: '0px' };
+
+test('the keyboard shows where it is on each control of the castle page, and a tap does not', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await game.achieve(player.userId, '001_farming');
+  await openCastle(page, player);
+  const strip = page.getByRole('list', { name: 'Ressources' });
+  await expect(castleTile(page, 'Champs')).toBeVisible();
+
+  for (const [name, control] of [
+    ['Historique', castleAction(page, 'Historique')],
+    ['Développement', castleAction(page, 'Développement')],
+    ['the population tile', castleTile(page, 'Population')],
+    ['the workers tile', castleTile(page, 'Ouvriers')],
+    ['the fields tile', castleTile(page, 'Champs')],
+  ] as const) {
+    await tabTo(page, control);
+    expect(await focusRing(control), name).toEqual(ring);
+  }
+  await tabTo(page, strip);
+  expect(await focusRing(strip)).toEqual(insideRing);
+
+  // The strip scrolls under the arrow keys once it has the focus.
+  expect(await strip.evaluate((list) => list.scrollWidth > list.clientWidth)).toBe(true);
+  await strip.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => strip.evaluate((list) => list.scrollLeft)).toBeGreaterThan(0);
+
+  await page.keyboard.press('Shift+Tab');
+  await strip.click();
+  await expect(strip).toBeFocused();
+  expect(await focusRing(strip)).toEqual(noRing);
+});
+
+test('focus follows the views of a modal: the field purchase, the seed choice, a card’s detail and back', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await game.achieve(player.userId, '001_farming');
+  await openCastle(page, player);
+  const modal = actionModal(page);
+
+  await castleTile(page, 'Champs').click();
+  const prepare = modal.getByRole('button', { name: 'Préparer un champ' });
+  await prepare.focus();
+  await page.keyboard.press('Enter');
+  await expect(modal.getByText("Prix d'un champ :")).toBeVisible();
+  await expect(modal.getByRole('button', { name: 'Retour' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(prepare).toBeFocused();
+
+  await modal.getByRole('button', { name: 'Planter' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(modalEntry(page, 'Blé (graine)')).toBeVisible();
+  await expect(modal.getByRole('button', { name: 'Retour' })).toBeFocused();
+  await closeModal(page);
+
+  await castleAction(page, 'Développement').click();
+  const market = modal.getByRole('button', { name: `${developmentName.market}, disponible` });
+  await tabTo(page, market);
+  expect(await focusRing(market)).toEqual(insideRing);
+  await page.keyboard.press('Enter');
+  const title = modal.getByRole('heading', { name: developmentName.market });
+  await expect(title).toBeFocused();
+  expect(await focusRing(title)).toEqual(insideRing);
+
+  await modal.getByRole('button', { name: 'Retour' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(
+    modal.getByRole('button', { name: /, (disponible|développé)$/ }).first(),
+  ).toBeFocused();
+  await closeModal(page);
+});
+
+// Waits for the modal presenter to take the focus in when a modal opens, keep it there while Tab
+// walks the modal, close on Escape, and give the focus back to the control that opened it: the
+// present one leaves the focus on the tile behind the modal.
+test.fixme('a player without a pointer signs up, picks food in the population modal, leaves it with Escape and is back on its tile', async ({
+  page,
+}) => {
+  const names = freshNames();
+  await page.goto('/');
+  await tabTo(page, page.getByLabel('Pseudo'));
+  await page.keyboard.type(names.userName);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Nom de chateau')).toBeFocused();
+  await page.keyboard.type(names.castleName);
+  const created = accountCreatedBy(page);
+  await page.keyboard.press('Enter');
+  await created;
+  await expect(castleTitle(page, names.castleName)).toBeVisible();
+
+  const tile = castleTile(page, 'Population');
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  const modal = actionModal(page);
+  await expect(modal.getByText('Population à nourrir : 10')).toBeVisible();
+  await expect.poll(() => holdsFocus(modal)).toBe(true);
+
+  const fish = modalEntry(page, 'Poisson');
+  await tabTo(page, fish.getByRole('button', { name: 'Plus' }));
+  await page.keyboard.press('Enter');
+  await expect(fish.getByText('1', { exact: true })).toBeVisible();
+  await expect.poll(() => holdsFocus(modal)).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect(tile).toBeFocused();
+  expect(await focusRing(tile)).toEqual(ring);
+});
