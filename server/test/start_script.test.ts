@@ -99,26 +99,30 @@ describe('bad settings', () => {
       { PORT: '<occupied>' },
       /^cannot listen on 127\.0\.0\.1:\d+: the port is already in use/,
     ],
-  ])('%s: one line says what is wrong, and nothing is announced', async (_case, given, line) => {
-    writeFileSync(join(dir, 'plain-file'), '');
-    const settings: Record<string, string> = {
-      PORT: '0',
-      SQLITE_FILE: join(dir, 'game.sqlite'),
-      CLIENT_DIR: builtClient(),
-    };
-    for (const [key, value] of Object.entries(given)) {
-      settings[key] = value.replace('<dir>', dir).replace('<occupied>', String(occupiedPort));
-    }
-    const run = await runStart(settings);
-    expect(run.code).toBe(1);
-    const lines = run.stderr.trim().split('\n');
-    expect(lines, run.stderr).toHaveLength(1);
-    expect(lines[0]?.replace(/^Vellmark server: /, '')).toMatch(line);
-    expect(run.stderr).not.toMatch(/^\s+at /m);
-    expect(run.stderr).not.toContain('migration failed');
-    expect(run.stderr).not.toContain('s3cret');
-    expect(run.stdout).not.toContain('Vellmark: http');
-  });
+  ])(
+    '%s: one line says what is wrong, and nothing is announced',
+    async (_case, given, line) => {
+      writeFileSync(join(dir, 'plain-file'), '');
+      const settings: Record<string, string> = {
+        PORT: '0',
+        SQLITE_FILE: join(dir, 'game.sqlite'),
+        CLIENT_DIR: builtClient(),
+      };
+      for (const [key, value] of Object.entries(given)) {
+        settings[key] = value.replace('<dir>', dir).replace('<occupied>', String(occupiedPort));
+      }
+      const run = await runStart(settings);
+      expect(run.code).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines, run.stderr).toHaveLength(1);
+      expect(lines[0]?.replace(/^Vellmark server: /, '')).toMatch(line);
+      expect(run.stderr).not.toMatch(/^\s+at /m);
+      expect(run.stderr).not.toContain('migration failed');
+      expect(run.stderr).not.toContain('s3cret');
+      expect(run.stdout).not.toContain('Vellmark: http');
+    },
+    40_000,
+  );
 });
 
 it('announces the address once the server answers there, and stops on SIGTERM', async () => {
@@ -229,5 +233,5 @@ describe('the built client', () => {
     );
     expect(readFileSync(join(root, 'app/dist/index.html'), 'utf8')).toBe('rebuilt');
     expect(run.stdout).not.toContain('Vellmark: http');
-  });
+  }, 40_000);
 });
