@@ -1,46 +1,19 @@
-// Set-up and checks through the server's own HTTP API, as another client of the same server.
-
-export interface ResourceJson {
-  type?: string;
-  quantity?: number;
-  edible?: boolean;
-}
-
-export interface WorkerJson {
-  job?: string;
-  quantity?: number;
-}
-
-export interface FieldJson {
-  id?: string;
-  type?: string;
-  state?: number;
-}
-
-export interface CastleJson {
-  id?: string;
-  name?: string;
-  population?: number;
-  fedPopulation?: number;
-  hasPerceive?: boolean;
-  fields?: FieldJson[];
-  workers?: WorkerJson[];
-}
-
-export interface UserJson {
-  id?: string;
-  name?: string;
-  gold?: number;
-  castle?: CastleJson[];
-  resources?: ResourceJson[];
-}
-
-export interface ProgressionNodeJson {
-  id?: string;
-  name?: string;
-  prerequisite?: string;
-  costs?: ResourceJson[];
-}
+// Set-up and checks through the server's own HTTP API, with the project's client library: the
+// same operations and records as the app, as another client of the same server.
+import {
+  CreateConstructionRequest,
+  CreateUserRequest,
+  FeedPopulationRequest,
+  Resource,
+  createApiGroups,
+  createHttpClient,
+  stringifyJson,
+  type ApiGroups,
+  type Castle,
+  type ProgressionNode,
+  type User,
+} from '@vellmark/openapi';
+import { isAxiosError } from 'axios';
 
 export interface HistoryJson {
   date?: string;
@@ -50,23 +23,41 @@ export interface HistoryJson {
 }
 
 export class GameApi {
-  constructor(private readonly serverUrl: string) {}
+  private readonly api: ApiGroups;
+
+  constructor(private readonly serverUrl: string) {
+    const http = createHttpClient(`${serverUrl}/api/v1`, { timeout: 30_000 });
+    // A refusal says what was asked and what came back, for the test's failure message.
+    http.interceptors.response.use(undefined, (error: unknown) => {
+      if (!isAxiosError(error) || !error.response) throw error;
+      const { config, response } = error;
+      throw new Error(
+        `${config?.method?.toUpperCase()} ${config?.url} answered ${response.status}: ` +
+          stringifyJson(response.data),
+      );
+    });
+    this.api = createApiGroups(http);
+  }
 
   /** Creates an account and gives its id. */
   async createUser(userName: string, castleName: string): Promise<string> {
-    return readUserId(await this.call('POST', '/api/v1/user', { userName, castleName }));
+    const request = CreateUserRequest.build((b) => {
+      b.userName = userName;
+      b.castleName = castleName;
+    });
+    return present((await this.api.userApi.createUser(request)).data, 'POST /user');
   }
 
-  async user(userId: string): Promise<UserJson> {
-    return JSON.parse(await this.call('GET', `/api/v1/user/${encodeURIComponent(userId)}`));
+  async user(userId: string): Promise<User> {
+    return present((await this.api.userApi.getUserById(userId)).data, 'GET /user');
   }
 
-  async castle(castleId: string): Promise<CastleJson> {
-    return JSON.parse(await this.call('GET', `/api/v1/castle/${encodeURIComponent(castleId)}`));
+  async castle(castleId: string): Promise<Castle> {
+    return present((await this.api.castleApi.getInformations(castleId)).data, 'GET /castle');
   }
 
   /** The user's first castle, the one the app shows. */
-  async firstCastle(userId: string): Promise<CastleJson> {
+  async firstCastle(userId: string): Promise<Castle> {
     const id = (await this.user(userId)).castle?.[0]?.id;
     if (!id) throw new Error(`User ${userId} has no castle`);
     return this.castle(id);
@@ -76,17 +67,15 @@ export class GameApi {
     return (await this.user(userId)).resources?.find((r) => r.type === type)?.quantity;
   }
 
-  async developments(): Promise<ProgressionNodeJson[]> {
-    return JSON.parse(await this.call('GET', '/api/v1/progression'));
+  async developments(): Promise<readonly ProgressionNode[]> {
+    return (await this.api.progressionApi.getProgression()).data ?? [];
   }
 
   /** The keys ("001_farming") of the developments the user has achieved. */
   async unlockedDevelopments(userId: string): Promise<string[]> {
-    const progression = JSON.parse(
-      await this.call('GET', `/api/v1/progression/${encodeURIComponent(userId)}`),
-    ) as { unlockedNodeIds?: string[] };
+    const progression = (await this.api.progressionApi.getProgressionUser(userId)).data;
     const nodes = await this.developments();
-    return (progression.unlockedNodeIds ?? []).map(
+    return (progression?.unlockedNodeIds ?? []).map(
       (id) => nodes.find((node) => node.id === id)?.name ?? id,
     );
   }
@@ -95,18 +84,27 @@ export class GameApi {
   async achieve(userId: string, name: string): Promise<void> {
     const node = (await this.developments()).find((n) => n.name === name);
     if (!node?.id) throw new Error(`No development named ${name}`);
-    await this.call(
-      'POST',
-      `/api/v1/progression/${encodeURIComponent(userId)}/achieve/${encodeURIComponent(node.id)}`,
-    );
+    await this.api.progressionApi.postAchieveProgression(userId, node.id);
   }
 
   async feed(castleId: string, resources: { type: string; quantity: number }[]): Promise<void> {
-    await this.call('POST', `/api/v1/castle/${encodeURIComponent(castleId)}/feed`, { resources });
+    const request = FeedPopulationRequest.build((b) => {
+      b.resources = resources.map((food) =>
+        Resource.build((r) => {
+          r.type = food.type;
+          r.quantity = food.quantity;
+        }),
+      );
+    });
+    await this.api.castleApi.feedPopulation(castleId, request);
   }
 
   async buyField(castleId: string): Promise<void> {
-    await this.call('POST', '/api/v1/construction', { castleId, type: 'field' });
+    const request = CreateConstructionRequest.build((b) => {
+      b.castleId = castleId;
+      b.type = 'field';
+    });
+    await this.api.constructionApi.buyConstruction(request);
   }
 
   /** Sets the user's offer of `type` on the market to `quantity` units at `price` each. */
@@ -121,24 +119,30 @@ export class GameApi {
 
   /** Moves the server's clock forward. */
   async advanceClock(ms: number): Promise<void> {
-    await this.call('POST', '/api/test/clock', { advanceMs: ms });
+    await this.testClock({ advanceMs: ms });
   }
 
   /** Sets the server's clock. */
   async setClock(ms: number): Promise<void> {
-    await this.call('POST', '/api/test/clock', { setMs: ms });
+    await this.testClock({ setMs: ms });
   }
 
-  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
-    const response = await fetch(this.serverUrl + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // The test server's own route, which no client operation names.
+  private async testClock(body: { advanceMs: number } | { setMs: number }): Promise<void> {
+    const response = await fetch(`${this.serverUrl}/api/test/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
     });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return text;
+    if (!response.ok) {
+      throw new Error(`POST /api/test/clock answered ${response.status}: ${await response.text()}`);
+    }
   }
+}
+
+function present<T>(data: T | undefined, what: string): T {
+  if (data === undefined) throw new Error(`${what} answered no body`);
+  return data;
 }
 
 /** The id in the body of `POST /user`: plain text, or a JSON string. */

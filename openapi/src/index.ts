@@ -32,6 +32,7 @@ export * from './model/worker.ts';
 
 export * from './api/api_call.ts';
 export * from './api/api_errors.ts';
+export * from './api/api_groups.ts';
 export * from './api/api_response.ts';
 export * from './api/castle_api.ts';
 export * from './api/construction_api.ts';

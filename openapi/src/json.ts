@@ -1,4 +1,5 @@
-import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, stringify, type LosslessNumber } from 'lossless-json';
+import { readJson } from './json_reader.ts';
 
 /**
  * A JSON value as read from a body. Numbers stay `LosslessNumber`s so that a reader can tell 3.0
@@ -13,9 +14,12 @@ export type JsonValue =
   | readonly JsonValue[]
   | { readonly [key: string]: JsonValue };
 
-/** Parses JSON text, keeping every number's source text. Throws a SyntaxError on bad JSON. */
+/**
+ * Parses JSON text, keeping every number's source text; of a key repeated in an object, the
+ * later pair sets it. Throws a SyntaxError on bad JSON.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return readJson(text) as JsonValue;
 }
 
 /** JSON text of a value; `LosslessNumber`s are written with their own text. */

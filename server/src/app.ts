@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import { openStorage } from './db/storage.ts';
@@ -104,12 +105,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     await app.register(
       async (api) => {
-        userRoutes(api, game);
-        settingRoutes(api, game);
-        progressionRoutes(api, game);
-        castleRoutes(api, game);
-        marketRoutes(api, game);
-        historyRoutes(api, game);
+        const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+        userRoutes(typed, game);
+        settingRoutes(typed, game);
+        progressionRoutes(typed, game);
+        castleRoutes(typed, game);
+        marketRoutes(typed, game);
+        historyRoutes(typed, game);
         healthRoutes(api, game);
       },
       { prefix: API_PREFIX },

@@ -6,12 +6,32 @@
  * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none),
  * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite).
  */
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
-import { readSettings } from './settings.ts';
+import { readSettings, type Settings } from './settings.ts';
+import { describeStartupFailure } from './startup_failure.ts';
 
-const settings = readSettings(process.env);
-const options: ServerOptions = { ...settings.server, logger: true };
-const app = await buildServer(options);
+/** A start that fails says why in one line; only a fault of the server adds its trace. */
+function failToStart(error: unknown, settings?: Settings): never {
+  const { line, expected } = describeStartupFailure(error, settings);
+  console.error(`Vellmark server: ${line}`);
+  if (!expected && error instanceof Error && error.stack) console.error(error.stack);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  failToStart(error);
+}
+let app: FastifyInstance;
+try {
+  const options: ServerOptions = { ...settings.server, logger: true };
+  app = await buildServer(options);
+} catch (error) {
+  failToStart(error, settings);
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
@@ -34,9 +54,10 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  // `npm start` waits for this to show the address: only a listening server is announced.
+  process.send?.({ listening: address });
 } catch (error) {
-  app.log.error({ err: error }, 'could not listen');
   await app.close();
-  process.exit(1);
+  failToStart(error, settings);
 }

@@ -1,4 +1,10 @@
 import type { ServerOptions } from './app.ts';
+import { isPostgresUrl } from './db/storage.ts';
+
+/** A setting the server cannot start with; its message says which and why, in one line. */
+export class ConfigurationError extends Error {
+  override name = 'ConfigurationError';
+}
 
 export interface Settings {
   host: string;
@@ -11,7 +17,7 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   if (!text) return undefined;
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, not "${text}"`);
+    throw new ConfigurationError(`${name} must be a positive number, not "${text}"`);
   }
   return value;
 }
@@ -20,7 +26,14 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const server: ServerOptions = {};
   const databaseUrl = env.DATABASE_URL?.trim();
-  if (databaseUrl) server.databaseUrl = databaseUrl;
+  if (databaseUrl) {
+    if (!isPostgresUrl(databaseUrl)) {
+      throw new ConfigurationError(
+        'DATABASE_URL must start with postgres:// (or leave it unset for SQLite)',
+      );
+    }
+    server.databaseUrl = databaseUrl;
+  }
   const sqliteFile = env.SQLITE_FILE?.trim();
   if (sqliteFile) server.sqliteFile = sqliteFile;
   const tickSeconds = positive(env, 'TICK_SECONDS');
@@ -40,14 +53,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (rateLimitText) {
     const max = Number(rateLimitText);
     if (!Number.isInteger(max) || max < 0) {
-      throw new Error(`RATE_LIMIT_MAX must be a whole number, not "${rateLimitText}"`);
+      throw new ConfigurationError(`RATE_LIMIT_MAX must be a whole number, not "${rateLimitText}"`);
     }
     server.rateLimit = max === 0 ? false : { max };
   }
 
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+    throw new ConfigurationError(`PORT must be a port number, not "${env.PORT}"`);
   }
   return { host: env.HOST?.trim() || '127.0.0.1', port, server };
 }

@@ -1,29 +1,32 @@
-/** Codes of the error body. The first group is the client's own table. */
-export type ErrorCode =
-  | 'DUPLICATE_USER'
-  | 'CASTLE_NOT_FOUND'
-  | 'NO_RESOURCE'
-  | 'NO_EDIBLE'
-  | 'NOT_ENOUGH_RESOURCE'
-  | 'NOT_ENOUGH_GOLD'
-  | 'NOT_JOB'
-  | 'NOT_ENOUGH_WORKER'
-  | 'FIELD_NOT_FOUND'
-  | 'FIELD_NOT_READY'
-  | 'NO_USER'
-  | 'NO_TYPE_CONSTRUCTION'
-  | 'NO_TYPE_FIELD'
-  | 'NO_TYPE_RESOURCE'
-  | 'QUANTITY_NEGATIVE'
-  | 'ACTION_ALREADY_DONE'
-  | 'INTERNAL_ERROR'
+/** Codes of the error body: every code the server sends. The first group is the client's own table. */
+export const ERROR_CODES = [
+  'DUPLICATE_USER',
+  'CASTLE_NOT_FOUND',
+  'NO_RESOURCE',
+  'NO_EDIBLE',
+  'NOT_ENOUGH_RESOURCE',
+  'NOT_ENOUGH_GOLD',
+  'NOT_JOB',
+  'NOT_ENOUGH_WORKER',
+  'FIELD_NOT_FOUND',
+  'FIELD_NOT_READY',
+  'NO_USER',
+  'NO_TYPE_CONSTRUCTION',
+  'NO_TYPE_FIELD',
+  'NO_TYPE_RESOURCE',
+  'QUANTITY_NEGATIVE',
+  'ACTION_ALREADY_DONE',
+  'INTERNAL_ERROR',
   // Transport-level refusals that no game rule names.
-  | 'BAD_REQUEST'
-  | 'NOT_FOUND'
-  | 'PREREQUISITE_NOT_ACHIEVED'
-  | 'PAYLOAD_TOO_LARGE'
-  | 'UNSUPPORTED_MEDIA_TYPE'
-  | 'TOO_MANY_REQUESTS';
+  'BAD_REQUEST',
+  'NOT_FOUND',
+  'PREREQUISITE_NOT_ACHIEVED',
+  'PAYLOAD_TOO_LARGE',
+  'UNSUPPORTED_MEDIA_TYPE',
+  'TOO_MANY_REQUESTS',
+] as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[number];
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
   DUPLICATE_USER: 409,

@@ -1,205 +1,249 @@
 /**
  * JSON schemas of every body and record, registered once by $id and referenced by the routes;
- * they validate what comes in, shape what goes out and make the OpenAPI document.
+ * they validate what comes in, shape what goes out and make the OpenAPI document. They are
+ * TypeBox schemas, so the routes' and presenters' types are read from them, never kept apart.
  */
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import {
+  Type,
+  type Static,
+  type TArray,
+  type TArrayOptions,
+  type TObject,
+  type TSchema,
+  type TString,
+  type TUnsafe,
+} from 'typebox';
+import { ERROR_CODES, type ErrorCode } from '../game/game_error.ts';
 
 /** Counts and prices: integers well inside the safe range; the rules refuse negatives by code. */
-const amount = { type: 'integer', minimum: -1_000_000_000, maximum: 1_000_000_000 } as const;
-const key = { type: 'string', maxLength: 64 } as const;
-const idText = { type: 'string', maxLength: 256 } as const;
-const nameText = { type: 'string', maxLength: 256 } as const;
+const amount = () => Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 });
+const key = () => Type.String({ maxLength: 64 });
+const idText = () => Type.String({ maxLength: 256 });
+const nameText = () => Type.String({ maxLength: 256 });
+const optional = Type.Optional;
 
-export const SCHEMAS = [
+/** A reference to a registered schema (one with an $id), typed as that schema. */
+function refTo<T extends TSchema>(schema: T): TUnsafe<Static<T>> {
+  const id = (schema as { $id?: unknown }).$id;
+  if (typeof id !== 'string') throw new TypeError('only a registered schema can be referenced');
+  return Type.Unsafe<Static<T>>({ $ref: `${id}#` });
+}
+
+const listTo = <T extends TSchema>(schema: T, options: TArrayOptions = {}) =>
+  Type.Array(refTo(schema), options);
+
+export const ErrorBody = Type.Object(
+  { code: Type.Unsafe<ErrorCode>({ type: 'string', enum: [...ERROR_CODES] }) },
+  { $id: 'Error', description: 'The body of a refused or failed call.' },
+);
+
+export const Resource = Type.Object(
+  { type: optional(key()), quantity: optional(amount()), edible: optional(Type.Boolean()) },
+  { $id: 'Resource' },
+);
+
+export const Field = Type.Object(
   {
-    $id: 'Error',
-    type: 'object',
-    description: 'The body of a refused or failed call.',
-    properties: { code: { type: 'string' } },
-    required: ['code'],
+    id: optional(Type.String()),
+    type: optional(
+      Type.String({ description: 'The crop growing; absent when the field is empty.' }),
+    ),
+    state: optional(Type.Integer()),
   },
+  { $id: 'Field' },
+);
+
+export const Worker = Type.Object(
+  { job: optional(key()), quantity: optional(amount()) },
+  { $id: 'Worker' },
+);
+
+export const Castle = Type.Object(
   {
-    $id: 'Resource',
-    type: 'object',
-    properties: { type: key, quantity: amount, edible: { type: 'boolean' } },
+    id: optional(Type.String()),
+    name: optional(Type.String()),
+    population: optional(Type.Integer()),
+    fedPopulation: optional(Type.Integer()),
+    hasPerceive: optional(Type.Boolean()),
+    fields: optional(listTo(Field)),
+    workers: optional(listTo(Worker)),
   },
+  { $id: 'Castle' },
+);
+
+export const User = Type.Object(
   {
-    $id: 'Field',
-    type: 'object',
-    properties: {
-      id: { type: 'string' },
-      type: { type: 'string', description: 'The crop growing; absent when the field is empty.' },
-      state: { type: 'integer' },
-    },
-  },
-  {
-    $id: 'Worker',
-    type: 'object',
-    properties: { job: key, quantity: amount },
-  },
-  {
-    $id: 'Castle',
-    type: 'object',
-    properties: {
-      id: { type: 'string' },
-      name: { type: 'string' },
-      population: { type: 'integer' },
-      fedPopulation: { type: 'integer' },
-      hasPerceive: { type: 'boolean' },
-      fields: { type: 'array', items: { $ref: 'Field#' } },
-      workers: { type: 'array', items: { $ref: 'Worker#' } },
-    },
-  },
-  {
-    $id: 'User',
-    type: 'object',
-    properties: {
-      id: { type: 'string' },
-      name: { type: 'string' },
-      gold: { type: 'integer' },
-      castle: {
-        type: 'array',
+    id: optional(Type.String()),
+    name: optional(Type.String()),
+    gold: optional(Type.Integer()),
+    castle: optional(
+      Type.Array(refTo(Castle), {
         description: 'Castles in summary; GET /castle/{castleId} gives one in full.',
-        items: { $ref: 'Castle#' },
-      },
-      resources: { type: 'array', items: { $ref: 'Resource#' } },
-    },
+      }),
+    ),
+    resources: optional(listTo(Resource)),
   },
+  { $id: 'User' },
+);
+
+export const Settings = Type.Object(
+  { key: optional(Type.String()), value: optional(Type.String()) },
+  { $id: 'Settings' },
+);
+
+export const ProgressionNode = Type.Object(
   {
-    $id: 'Settings',
-    type: 'object',
-    properties: { key: { type: 'string' }, value: { type: 'string' } },
+    id: optional(Type.String()),
+    name: optional(Type.String()),
+    costs: optional(listTo(Resource)),
+    prerequisite: optional(Type.String()),
   },
+  { $id: 'ProgressionNode' },
+);
+
+export const UserProgression = Type.Object(
+  { unlockedNodeIds: optional(Type.Array(Type.String())) },
+  { $id: 'UserProgression' },
+);
+
+export const History = Type.Object(
   {
-    $id: 'ProgressionNode',
-    type: 'object',
-    properties: {
-      id: { type: 'string' },
-      name: { type: 'string' },
-      costs: { type: 'array', items: { $ref: 'Resource#' } },
-      prerequisite: { type: 'string' },
-    },
+    date: optional(Type.String({ format: 'date-time' })),
+    action: optional(Type.String()),
+    type: optional(Type.String()),
+    quantity: optional(Type.String()),
   },
-  {
-    $id: 'UserProgression',
-    type: 'object',
-    properties: { unlockedNodeIds: { type: 'array', items: { type: 'string' } } },
-  },
-  {
-    $id: 'History',
-    type: 'object',
-    properties: {
-      date: { type: 'string', format: 'date-time' },
-      action: { type: 'string' },
-      type: { type: 'string' },
-      quantity: { type: 'string' },
-    },
-  },
-  {
-    $id: 'MarketResourceItemValuesInner',
-    type: 'object',
-    properties: { quantity: { type: 'integer' }, price: { type: 'integer' } },
-  },
-  {
-    $id: 'MarketResourceItem',
-    type: 'object',
-    properties: {
-      type: { type: 'string' },
-      values: { type: 'array', items: { $ref: 'MarketResourceItemValuesInner#' } },
-    },
-  },
-  {
-    $id: 'MarketResource',
-    type: 'object',
-    properties: {
-      personal: { type: 'array', items: { $ref: 'MarketResourceItem#' } },
-      market: { type: 'array', items: { $ref: 'MarketResourceItem#' } },
-    },
-  },
-  {
-    $id: 'MarketTransaction',
-    type: 'object',
-    properties: { userId: idText, type: key, quantity: amount, price: amount },
-    required: ['userId', 'type', 'quantity', 'price'],
-  },
-  {
-    $id: 'CreateUserRequest',
-    type: 'object',
-    properties: { userName: nameText, castleName: nameText },
-    required: ['userName', 'castleName'],
-  },
-  {
-    $id: 'CreateConstructionRequest',
-    type: 'object',
-    properties: { castleId: idText, type: key },
-    required: ['castleId', 'type'],
-  },
-  {
-    $id: 'SowFieldRequest',
-    type: 'object',
-    properties: { fieldId: idText, seed: key },
-    required: ['fieldId', 'seed'],
-  },
-  {
-    $id: 'FeedPopulationRequest',
-    type: 'object',
-    properties: { resources: { type: 'array', maxItems: 100, items: { $ref: 'Resource#' } } },
-    required: ['resources'],
-  },
-] as const;
+  { $id: 'History' },
+);
+
+export const MarketResourceItemValuesInner = Type.Object(
+  { quantity: optional(Type.Integer()), price: optional(Type.Integer()) },
+  { $id: 'MarketResourceItemValuesInner' },
+);
+
+export const MarketResourceItem = Type.Object(
+  { type: optional(Type.String()), values: optional(listTo(MarketResourceItemValuesInner)) },
+  { $id: 'MarketResourceItem' },
+);
+
+export const MarketResource = Type.Object(
+  { personal: optional(listTo(MarketResourceItem)), market: optional(listTo(MarketResourceItem)) },
+  { $id: 'MarketResource' },
+);
+
+export const MarketTransaction = Type.Object(
+  { userId: idText(), type: key(), quantity: amount(), price: amount() },
+  { $id: 'MarketTransaction' },
+);
+
+export const CreateUserRequest = Type.Object(
+  { userName: nameText(), castleName: nameText() },
+  { $id: 'CreateUserRequest' },
+);
+
+export const CreateConstructionRequest = Type.Object(
+  { castleId: idText(), type: key() },
+  { $id: 'CreateConstructionRequest' },
+);
+
+export const SowFieldRequest = Type.Object(
+  { fieldId: idText(), seed: key() },
+  { $id: 'SowFieldRequest' },
+);
+
+export const FeedPopulationRequest = Type.Object(
+  { resources: Type.Array(refTo(Resource), { maxItems: 100 }) },
+  { $id: 'FeedPopulationRequest' },
+);
+
+/** Every registered schema by its $id; a schema must come after those it references. */
+const REGISTERED = {
+  Error: ErrorBody,
+  Resource,
+  Field,
+  Worker,
+  Castle,
+  User,
+  Settings,
+  ProgressionNode,
+  UserProgression,
+  History,
+  MarketResourceItemValuesInner,
+  MarketResourceItem,
+  MarketResource,
+  MarketTransaction,
+  CreateUserRequest,
+  CreateConstructionRequest,
+  SowFieldRequest,
+  FeedPopulationRequest,
+};
+type Registered = typeof REGISTERED;
+export type RegisteredId = keyof Registered;
+export const SCHEMAS: readonly TSchema[] = Object.values(REGISTERED);
+
+/** A reference to a registered schema, by the schema or by its $id, typed as that schema. */
+export function ref<K extends RegisteredId>(id: K): TUnsafe<Static<Registered[K]>>;
+export function ref<T extends TSchema>(schema: T): TUnsafe<Static<T>>;
+export function ref(schema: TSchema | RegisteredId): TUnsafe<unknown> {
+  return refTo(typeof schema === 'string' ? REGISTERED[schema as RegisteredId] : schema);
+}
+
+export function listOf<K extends RegisteredId>(
+  id: K,
+  maxItems?: number,
+): TArray<TUnsafe<Static<Registered[K]>>>;
+export function listOf<T extends TSchema>(schema: T, maxItems?: number): TArray<TUnsafe<Static<T>>>;
+export function listOf(schema: TSchema | RegisteredId, maxItems?: number) {
+  const target = typeof schema === 'string' ? REGISTERED[schema as RegisteredId] : schema;
+  return listTo(target, maxItems === undefined ? {} : { maxItems });
+}
 
 export function registerSchemas(app: FastifyInstance): void {
   for (const schema of SCHEMAS) app.addSchema(schema);
 }
 
-export const ref = (id: (typeof SCHEMAS)[number]['$id']) => ({ $ref: `${id}#` });
-export const listOf = (id: (typeof SCHEMAS)[number]['$id'], maxItems?: number) => ({
-  type: 'array',
-  items: ref(id),
-  ...(maxItems === undefined ? {} : { maxItems }),
-});
-
 /** Error answers every route may give. */
 export const refusals = {
-  400: ref('Error'),
-  404: ref('Error'),
-  409: ref('Error'),
-  500: ref('Error'),
+  400: ref(ErrorBody),
+  404: ref(ErrorBody),
+  409: ref(ErrorBody),
+  500: ref(ErrorBody),
 };
 
-export const idParam = (...names: string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(names.map((n) => [n, { type: 'string' }])),
-  required: names,
-});
+/** Path parameters, all text. */
+export function idParam<const K extends string>(...names: K[]): TObject<Record<K, TString>> {
+  return Type.Object(
+    Object.fromEntries(names.map((n) => [n, Type.String()])) as Record<K, TString>,
+  );
+}
 
-// Bodies as the handlers receive them, after validation.
-export interface ResourceIn {
-  type?: string;
-  quantity?: number;
-}
-export interface WorkerIn {
-  job?: string;
-  quantity?: number;
-}
-export interface MarketTransactionIn {
-  userId: string;
-  type: string;
-  quantity: number;
-  price: number;
-}
-export interface CreateUserIn {
-  userName: string;
-  castleName: string;
-}
-export interface CreateConstructionIn {
-  castleId: string;
-  type: string;
-}
-export interface SowFieldIn {
-  fieldId: string;
-  seed: string;
-}
-export interface FeedPopulationIn {
-  resources: ResourceIn[];
-}
+// The records as the server writes them.
+export type ErrorRecord = Static<typeof ErrorBody>;
+export type ResourceRecord = Static<typeof Resource>;
+export type FieldRecord = Static<typeof Field>;
+export type WorkerRecord = Static<typeof Worker>;
+export type CastleRecord = Static<typeof Castle>;
+export type UserRecord = Static<typeof User>;
+export type SettingsRecord = Static<typeof Settings>;
+export type ProgressionNodeRecord = Static<typeof ProgressionNode>;
+export type UserProgressionRecord = Static<typeof UserProgression>;
+export type HistoryRecord = Static<typeof History>;
+export type MarketResourceRecord = Static<typeof MarketResource>;
+export type MarketResourceItemRecord = Static<typeof MarketResourceItem>;
+
+/** The API's Fastify instance: request and reply types come from the routes' schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

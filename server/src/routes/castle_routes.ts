@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import {
+  Castle,
+  CreateConstructionRequest,
+  FeedPopulationRequest,
   idParam,
   listOf,
   ref,
   refusals,
-  type CreateConstructionIn,
-  type FeedPopulationIn,
-  type SowFieldIn,
-  type WorkerIn,
+  SowFieldRequest,
+  Worker,
+  type Api,
 } from '../http/schemas.ts';
 import {
   buyConstruction,
@@ -21,11 +22,11 @@ import {
 } from '../services/castle_service.ts';
 import type { Game } from '../services/game.ts';
 
-const castleReply = { 200: ref('Castle'), ...refusals };
+const castleReply = { 200: ref(Castle), ...refusals };
 
 /** The castle, its fields and its constructions: every answer is the castle after the action. */
-export function castleRoutes(app: FastifyInstance, game: Game): void {
-  app.get<{ Params: { castleId: string } }>(
+export function castleRoutes(app: Api, game: Game): void {
+  app.get(
     '/castle/:castleId',
     {
       schema: {
@@ -38,7 +39,7 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
     async (request) => game.play((turn) => getCastle(turn, request.params.castleId)),
   );
 
-  app.get<{ Params: { castleId: string } }>(
+  app.get(
     '/castle/:castleId/perceive',
     {
       schema: {
@@ -52,14 +53,14 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
     async (request) => game.play((turn) => collectTaxes(turn, request.params.castleId)),
   );
 
-  app.post<{ Params: { castleId: string }; Body: FeedPopulationIn }>(
+  app.post(
     '/castle/:castleId/feed',
     {
       schema: {
         tags: ['castle'],
         operationId: 'feedPopulation',
         params: idParam('castleId'),
-        body: ref('FeedPopulationRequest'),
+        body: ref(FeedPopulationRequest),
         response: castleReply,
       },
     },
@@ -67,7 +68,7 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
       game.play((turn) => feed(turn, request.params.castleId, request.body.resources)),
   );
 
-  app.post<{ Params: { castleId: string }; Body: WorkerIn[] }>(
+  app.post(
     '/castle/:castleId/workers',
     {
       schema: {
@@ -75,20 +76,20 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
         operationId: 'addOrRemoveWorkers',
         summary: 'Replaces the whole assignment of workers.',
         params: idParam('castleId'),
-        body: listOf('Worker', 100),
+        body: listOf(Worker, 100),
         response: castleReply,
       },
     },
     async (request) => game.play((turn) => setWorkers(turn, request.params.castleId, request.body)),
   );
 
-  app.post<{ Body: CreateConstructionIn }>(
+  app.post(
     '/construction',
     {
       schema: {
         tags: ['construction'],
         operationId: 'buyConstruction',
-        body: ref('CreateConstructionRequest'),
+        body: ref(CreateConstructionRequest),
         response: castleReply,
       },
     },
@@ -96,13 +97,13 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
       game.play((turn) => buyConstruction(turn, request.body.castleId, request.body.type)),
   );
 
-  app.post<{ Body: SowFieldIn }>(
+  app.post(
     '/field/sow',
     {
       schema: {
         tags: ['field'],
         operationId: 'sowField',
-        body: ref('SowFieldRequest'),
+        body: ref(SowFieldRequest),
         response: castleReply,
       },
     },
@@ -110,7 +111,7 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
   );
 
   // "fertilze" is the path the clients in the field use.
-  app.get<{ Params: { fieldId: string } }>(
+  app.get(
     '/field/:fieldId/fertilze',
     {
       schema: {
@@ -123,7 +124,7 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
     async (request) => game.play((turn) => fertilizeField(turn, request.params.fieldId)),
   );
 
-  app.get<{ Params: { fieldId: string } }>(
+  app.get(
     '/field/:fieldId/harvest',
     {
       schema: {

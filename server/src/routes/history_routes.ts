@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { idParam, listOf, refusals } from '../http/schemas.ts';
+import { History, idParam, listOf, refusals, type Api } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 import { historyOf } from '../services/history_service.ts';
 
-export function historyRoutes(app: FastifyInstance, game: Game): void {
-  app.get<{ Params: { userId: string } }>(
+export function historyRoutes(app: Api, game: Game): void {
+  app.get(
     '/history/:userId',
     {
       schema: {
@@ -12,7 +11,7 @@ export function historyRoutes(app: FastifyInstance, game: Game): void {
         operationId: 'getHistory',
         summary: 'The last 30 days of the caller’s own history, newest first.',
         params: idParam('userId'),
-        response: { 200: listOf('History'), ...refusals },
+        response: { 200: listOf(History), ...refusals },
       },
     },
     async (request) => game.play((turn) => historyOf(turn, request.params.userId)),

@@ -1,23 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { idParam, ref, refusals, type MarketTransactionIn } from '../http/schemas.ts';
+import { Type } from 'typebox';
+import {
+  idParam,
+  MarketResource,
+  MarketTransaction,
+  ref,
+  refusals,
+  type Api,
+} from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 import { buy, marketFor, sell } from '../services/market_service.ts';
 
-export function marketRoutes(app: FastifyInstance, game: Game): void {
-  app.get<{ Params: { userId: string } }>(
+export function marketRoutes(app: Api, game: Game): void {
+  app.get(
     '/market/resources/:userId',
     {
       schema: {
         tags: ['market'],
         operationId: 'getMarket',
         params: idParam('userId'),
-        response: { 200: ref('MarketResource'), ...refusals },
+        response: { 200: ref(MarketResource), ...refusals },
       },
     },
     async (request) => game.play((turn) => marketFor(turn, request.params.userId)),
   );
 
-  app.post<{ Body: MarketTransactionIn }>(
+  app.post(
     '/market/buy',
     {
       schema: {
@@ -25,17 +32,16 @@ export function marketRoutes(app: FastifyInstance, game: Game): void {
         operationId: 'marketBuy',
         summary:
           'Buys up to "quantity" units from other players’ lots priced at most "price", cheapest first.',
-        body: ref('MarketTransaction'),
+        body: ref(MarketTransaction),
         response: {
-          200: {
-            type: 'object',
-            description: 'What was bought: units, and the gold paid for them.',
-            properties: {
-              type: { type: 'string' },
-              quantity: { type: 'integer' },
-              gold: { type: 'integer' },
+          200: Type.Object(
+            {
+              type: Type.Optional(Type.String()),
+              quantity: Type.Optional(Type.Integer()),
+              gold: Type.Optional(Type.Integer()),
             },
-          },
+            { description: 'What was bought: units, and the gold paid for them.' },
+          ),
           ...refusals,
         },
       },
@@ -43,24 +49,23 @@ export function marketRoutes(app: FastifyInstance, game: Game): void {
     async (request) => game.play((turn) => buy(turn, request.body)),
   );
 
-  app.post<{ Body: MarketTransactionIn }>(
+  app.post(
     '/market/sell',
     {
       schema: {
         tags: ['market'],
         operationId: 'marketSell',
         summary: 'Sets the caller’s offer of a resource: "quantity" units at "price"; 0 withdraws.',
-        body: ref('MarketTransaction'),
+        body: ref(MarketTransaction),
         response: {
-          200: {
-            type: 'object',
-            description: 'The offer as it now stands.',
-            properties: {
-              type: { type: 'string' },
-              quantity: { type: 'integer' },
-              price: { type: 'integer' },
+          200: Type.Object(
+            {
+              type: Type.Optional(Type.String()),
+              quantity: Type.Optional(Type.Integer()),
+              price: Type.Optional(Type.Integer()),
             },
-          },
+            { description: 'The offer as it now stands.' },
+          ),
           ...refusals,
         },
       },

@@ -1,10 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { idParam, listOf, ref, refusals } from '../http/schemas.ts';
+import {
+  idParam,
+  listOf,
+  ProgressionNode,
+  ref,
+  refusals,
+  UserProgression,
+  type Api,
+} from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 import { treeBody } from '../services/presenters.ts';
 import { achieve, userProgression } from '../services/progression_service.ts';
 
-export function progressionRoutes(app: FastifyInstance, game: Game): void {
+export function progressionRoutes(app: Api, game: Game): void {
   const tree = treeBody();
   app.get(
     '/progression',
@@ -12,26 +19,26 @@ export function progressionRoutes(app: FastifyInstance, game: Game): void {
       schema: {
         tags: ['progression'],
         operationId: 'getProgression',
-        response: { 200: listOf('ProgressionNode'), ...refusals },
+        response: { 200: listOf(ProgressionNode), ...refusals },
       },
     },
     async () => tree,
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     '/progression/:userId',
     {
       schema: {
         tags: ['progression'],
         operationId: 'getProgressionUser',
         params: idParam('userId'),
-        response: { 200: ref('UserProgression'), ...refusals },
+        response: { 200: ref(UserProgression), ...refusals },
       },
     },
     async (request) => game.play((turn) => userProgression(turn, request.params.userId)),
   );
 
-  app.post<{ Params: { userId: string; nodeId: string } }>(
+  app.post(
     '/progression/:userId/achieve/:nodeId',
     {
       schema: {
@@ -39,7 +46,7 @@ export function progressionRoutes(app: FastifyInstance, game: Game): void {
         operationId: 'postAchieveProgression',
         summary: 'Pays for a development and unlocks it. Takes no body.',
         params: idParam('userId', 'nodeId'),
-        response: { 200: ref('UserProgression'), ...refusals },
+        response: { 200: ref(UserProgression), ...refusals },
       },
     },
     async (request) =>

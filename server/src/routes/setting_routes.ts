@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { settings } from '../game/content.ts';
-import { listOf, refusals } from '../http/schemas.ts';
+import { listOf, refusals, Settings, type Api } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 
-export function settingRoutes(app: FastifyInstance, game: Game): void {
+export function settingRoutes(app: Api, game: Game): void {
   const body = settings(game.appVersion);
   app.get(
     '/setting',
@@ -11,7 +10,7 @@ export function settingRoutes(app: FastifyInstance, game: Game): void {
       schema: {
         tags: ['setting'],
         operationId: 'getSettings',
-        response: { 200: listOf('Settings'), ...refusals },
+        response: { 200: listOf(Settings), ...refusals },
       },
     },
     async () => body,

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { idParam, ref, refusals, type CreateUserIn } from '../http/schemas.ts';
+import { Type } from 'typebox';
+import { CreateUserRequest, idParam, ref, refusals, User, type Api } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 import { createUser, getUser, getUserFromSnapshot } from '../services/user_service.ts';
 
-export function userRoutes(app: FastifyInstance, game: Game): void {
-  app.post<{ Body: CreateUserIn }>(
+export function userRoutes(app: Api, game: Game): void {
+  app.post(
     '/user',
     {
       schema: {
         tags: ['user'],
         operationId: 'createUser',
         summary: 'Creates an account with its castle; answers the new user id as text.',
-        body: ref('CreateUserRequest'),
-        response: { 200: { type: 'string' }, ...refusals },
+        body: ref(CreateUserRequest),
+        response: { 200: Type.String(), ...refusals },
       },
     },
     async (request, reply) => {
@@ -24,14 +24,14 @@ export function userRoutes(app: FastifyInstance, game: Game): void {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     '/user/:userId',
     {
       schema: {
         tags: ['user'],
         operationId: 'getUserById',
         params: idParam('userId'),
-        response: { 200: ref('User'), ...refusals },
+        response: { 200: ref(User), ...refusals },
       },
     },
     async (request) => {

@@ -11,39 +11,22 @@ import {
   type ResourceType,
 } from '../game/content.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
+import type {
+  CastleRecord,
+  FieldRecord,
+  ProgressionNodeRecord,
+  ResourceRecord,
+  UserProgressionRecord,
+  UserRecord,
+} from '../http/schemas.ts';
 import type { LoadedCastle } from './turn.ts';
 
-export interface ResourceBody {
-  type: string;
-  quantity: number;
-  edible?: boolean;
-}
-
-export interface FieldBody {
-  id: string;
-  type?: string;
-  state: number;
-}
-
-export interface CastleBody {
-  id: string;
-  name: string;
-  population: number;
-  fedPopulation: number;
-  hasPerceive: boolean;
-  fields: FieldBody[];
-  workers: { job: string; quantity: number }[];
-}
-
-export type CastleSummaryBody = Omit<CastleBody, 'fields' | 'workers'>;
-
-export interface UserBody {
-  id: string;
-  name: string;
-  gold: number;
-  castle: CastleSummaryBody[];
-  resources: ResourceBody[];
-}
+export type ResourceBody = ResourceRecord;
+export type FieldBody = FieldRecord;
+export type CastleBody = CastleRecord;
+/** A castle as a user's list shows it: no fields, no workers. */
+export type CastleSummaryBody = Omit<CastleRecord, 'fields' | 'workers'>;
+export type UserBody = UserRecord;
 
 export function castleBody(castle: LoadedCastle): CastleBody {
   return {
@@ -52,7 +35,7 @@ export function castleBody(castle: LoadedCastle): CastleBody {
     population: castle.status.population,
     fedPopulation: castle.status.fedPopulation,
     hasPerceive: castle.status.hasPerceive,
-    fields: castle.fields.map((f) =>
+    fields: castle.fields.map((f): FieldBody =>
       f.crop === null ? { id: f.id, state: f.state } : { id: f.id, type: f.crop, state: f.state },
     ),
     workers: castle.workers.map((w) => ({ job: w.job, quantity: w.quantity })),
@@ -111,7 +94,7 @@ function costBody(cost: Cost): ResourceBody {
   return { type: cost.type, quantity: cost.quantity };
 }
 
-export function nodeBody(node: DevelopmentNode) {
+export function nodeBody(node: DevelopmentNode): ProgressionNodeRecord {
   return {
     id: node.id,
     name: node.name,
@@ -120,11 +103,11 @@ export function nodeBody(node: DevelopmentNode) {
   };
 }
 
-export function treeBody() {
+export function treeBody(): ProgressionNodeRecord[] {
   return DEVELOPMENT_TREE.map(nodeBody);
 }
 
 /** Unlocked ids in the tree's order, whatever order they were achieved in. */
-export function progressionBody(achieved: ReadonlySet<string>) {
+export function progressionBody(achieved: ReadonlySet<string>): UserProgressionRecord {
   return { unlockedNodeIds: DEVELOPMENT_TREE.filter((n) => achieved.has(n.id)).map((n) => n.id) };
 }

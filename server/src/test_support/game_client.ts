@@ -1,18 +1,37 @@
+import {
+  CreateUserRequest,
+  createApiGroups,
+  type ApiGroups,
+  type Castle,
+  type Resource,
+  type User,
+} from '@vellmark/openapi';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { ManualClock } from '../clock.ts';
+import type { CastleRecord, UserRecord } from '../http/schemas.ts';
+import { injectHttpClient } from './inject_http.ts';
 
 export interface Reply<T = unknown> {
   status: number;
   body: T;
 }
 
-/** A server on a manual clock, driven through `inject`: real routing, schemas and database. */
+/**
+ * A server on a manual clock, driven through `inject`: real routing, schemas and database. Set-up
+ * and reads go through the project's client library (`api`), as the app's would; `get`, `post`
+ * and `request` send raw requests, for tests of the wire itself.
+ */
 export class GameClient {
+  /** The client library's API groups, talking to this server. */
+  readonly api: ApiGroups;
+
   private constructor(
     readonly server: FastifyInstance,
     readonly clock: ManualClock,
-  ) {}
+  ) {
+    this.api = createApiGroups(injectHttpClient(server));
+  }
 
   static async start(options: ServerOptions = {}): Promise<GameClient> {
     const clock = new ManualClock();
@@ -55,26 +74,34 @@ export class GameClient {
 
   /** Creates a player and gives its ids. */
   async newPlayer(name: string = uniqueName()): Promise<Player> {
-    const created = await this.post<string>('/user', {
-      userName: name,
-      castleName: `${name} castle`,
+    const request = CreateUserRequest.build((b) => {
+      b.userName = name;
+      b.castleName = `${name} castle`;
     });
-    if (created.status !== 200) throw new Error(`creating ${name}: ${JSON.stringify(created)}`);
-    const user = await this.get<UserBody>(`/user/${created.body}`);
-    const castleId = user.body.castle[0]?.id;
+    const userId = (await this.api.userApi.createUser(request)).data;
+    if (!userId) throw new Error(`creating ${name}: no id`);
+    const castleId = (await this.user(userId)).castle[0]?.id;
     if (!castleId) throw new Error('new player without castle');
-    const castle = await this.get<CastleBody>(`/castle/${castleId}`);
-    const fieldId = castle.body.fields[0]?.id;
+    const fieldId = (await this.castle(castleId)).fields[0]?.id;
     if (!fieldId) throw new Error('new castle without field');
-    return { userId: created.body, castleId, fieldId, name };
+    return { userId, castleId, fieldId, name };
   }
 
-  async user(userId: string): Promise<UserBody> {
-    return (await this.get<UserBody>(`/user/${userId}`)).body;
+  async user(userId: string): Promise<SentUser> {
+    const user = sent((await this.api.userApi.getUserById(userId)).data, 'User', [
+      'id',
+      'name',
+      'gold',
+      'castle',
+      'resources',
+    ]);
+    for (const resource of user.resources) sent(resource, 'Resource', ['type', 'quantity']);
+    return user as SentUser;
   }
 
-  async castle(castleId: string): Promise<CastleBody> {
-    return (await this.get<CastleBody>(`/castle/${castleId}`)).body;
+  async castle(castleId: string): Promise<Sent<Castle, 'fields' | 'workers'>> {
+    const castle = (await this.api.castleApi.getInformations(castleId)).data;
+    return sent(castle, 'Castle', ['fields', 'workers']);
   }
 
   async stock(userId: string): Promise<Record<string, number>> {
@@ -83,12 +110,11 @@ export class GameClient {
   }
 
   async achieve(userId: string, ...names: string[]): Promise<void> {
-    const tree = (await this.get<{ id: string; name: string }[]>('/progression')).body;
+    const tree = (await this.api.progressionApi.getProgression()).data ?? [];
     for (const name of names) {
       const node = tree.find((n) => n.name === name);
-      if (!node) throw new Error(`no node ${name}`);
-      const reply = await this.post(`/progression/${userId}/achieve/${node.id}`);
-      if (reply.status !== 200) throw new Error(`achieving ${name}: ${JSON.stringify(reply)}`);
+      if (!node?.id) throw new Error(`no node ${name}`);
+      await this.api.progressionApi.postAchieveProgression(userId, node.id);
     }
   }
 
@@ -105,23 +131,32 @@ export interface Player {
   name: string;
 }
 
-export interface UserBody {
-  id: string;
-  name: string;
-  gold: number;
-  castle: { id: string; name: string; population: number; fedPopulation: number }[];
-  resources: { type: string; quantity: number; edible: boolean }[];
+/** A record with the given fields, which the server always sends, present. */
+export type Sent<R, K extends keyof R> = R & { readonly [P in K]-?: Exclude<R[P], undefined> };
+
+function sent<R, K extends keyof R & string>(
+  record: R | undefined,
+  name: string,
+  keys: readonly K[],
+): Sent<R, K> {
+  if (record === undefined || record === null) throw new Error(`no ${name} in the answer`);
+  for (const key of keys) {
+    if (record[key] === undefined) throw new Error(`${name} answered without "${key}"`);
+  }
+  return record as Sent<R, K>;
 }
 
-export interface CastleBody {
-  id: string;
-  name: string;
-  population: number;
-  fedPopulation: number;
-  hasPerceive: boolean;
-  fields: { id: string; type?: string; state: number }[];
-  workers: { job: string; quantity: number }[];
-}
+/** A user as the server always sends it: every field, and each resource's type and quantity. */
+export type SentUser = Omit<Sent<User, 'id' | 'name' | 'gold' | 'castle'>, 'resources'> & {
+  readonly resources: readonly Sent<Resource, 'type' | 'quantity'>[];
+};
+
+/** Raw bodies as the server writes them (see `get` and `post`). */
+export type UserBody = Sent<UserRecord, 'id' | 'name' | 'gold' | 'castle' | 'resources'>;
+export type CastleBody = Sent<
+  CastleRecord,
+  'id' | 'name' | 'population' | 'fedPopulation' | 'hasPerceive' | 'fields' | 'workers'
+>;
 
 let counter = 0;
 export function uniqueName(): string {
