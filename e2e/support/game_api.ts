@@ -4,6 +4,7 @@ import {
   CreateConstructionRequest,
   CreateUserRequest,
   FeedPopulationRequest,
+  MarketTransaction,
   Resource,
   createApiGroups,
   createHttpClient,
@@ -109,12 +110,24 @@ export class GameApi {
 
   /** Sets the user's offer of `type` on the market to `quantity` units at `price` each. */
   async sell(userId: string, type: string, quantity: number, price: number): Promise<void> {
-    await this.call('POST', '/api/v1/market/sell', { userId, type, quantity, price });
+    const request = MarketTransaction.build((b) => {
+      b.userId = userId;
+      b.type = type;
+      b.quantity = quantity;
+      b.price = price;
+    });
+    await this.api.marketApi.marketSell(request);
   }
 
   /** The user's history, newest first: each entry's "date" is an ISO instant in UTC. */
   async history(userId: string): Promise<HistoryJson[]> {
-    return JSON.parse(await this.call('GET', `/api/v1/history/${encodeURIComponent(userId)}`));
+    const entries = (await this.api.historyApi.getHistory(userId)).data ?? [];
+    return entries.map((entry) => ({
+      date: entry.date?.toUTC().toISO() ?? undefined,
+      action: entry.action,
+      type: entry.type,
+      quantity: entry.quantity,
+    }));
   }
 
   /** Moves the server's clock forward. */
