@@ -4,6 +4,7 @@ import { StoreRegistryProvider } from './data/registry_context';
 import { createStoreRegistry } from './data/stores';
 import { loadEnvAsset } from './service/env_config';
 import { localNotificationScheduler } from './service/local_notification_scheduler';
+import { registerServiceWorker } from './service/service_worker';
 import { configureLocalTimeZone } from './service/time_zone';
 import { startUp } from './start_up';
 import { VellmarkApp } from './vellmark_app';
@@ -13,6 +14,8 @@ import { VellmarkApp } from './vellmark_app';
  * phone reaches the castle page within it, and the player is reading it when the work is done.
  */
 const REMINDER_PAUSE_MS = 5_000;
+
+registerServiceWorker();
 
 startUp({
   configureLocalTimeZone: () => configureLocalTimeZone(),
