@@ -7,6 +7,7 @@ import { localNotificationScheduler } from './service/local_notification_schedul
 import { registerServiceWorker } from './service/service_worker';
 import { configureLocalTimeZone } from './service/time_zone';
 import { startUp } from './start_up';
+import { showStartUpFailure } from './start_up_failure';
 import { VellmarkApp } from './vellmark_app';
 
 /**
@@ -33,6 +34,8 @@ startUp({
     );
   },
 }).catch((error: unknown) => {
-  // Nothing can be shown without these steps; the page stays as the platform left it.
+  // No game screen can be shown without these steps: the player is told, and may try again.
   console.error('Start-up failed', error);
+  const root = document.getElementById('root') ?? document.body;
+  showStartUpFailure(root, () => window.location.reload());
 });
