@@ -84,6 +84,24 @@ expectSame(
   plugins.map(([, , pod]) => pod),
 );
 
+// The phones report the client's own version, which the server announces.
+const clientVersion = (
+  JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { version: string }
+).version;
+const xcodeProject = readFileSync(
+  path.join(appDir, 'ios/App/App.xcodeproj/project.pbxproj'),
+  'utf8',
+);
+expectSame(
+  'iOS version (MARKETING_VERSION)',
+  [...new Set([...xcodeProject.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1] ?? ''))],
+  [clientVersion],
+);
+const appGradle = readFileSync(path.join(appDir, 'android/app/build.gradle'), 'utf8');
+if (!/versionName clientVersion\b/.test(appGradle)) {
+  problems.push('Android versionName is not read from app/package.json');
+}
+
 // The committed projects are what a sync makes of them: nothing left to commit after it.
 try {
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
