@@ -107,9 +107,9 @@ test('the page and its script come compressed, with their cache headers', async 
   expect(entryPath).toMatch(/^\/assets\/index-[\w-]{8}\.js$/);
   await expect.poll(() => answers.has(entryPath)).toBe(true);
 
-  const document = answers.get('/')!;
-  expect(document['cache-control']).toBe('no-cache');
-  expect(document['content-encoding']).toBe('br');
+  const html = answers.get('/')!;
+  expect(html['cache-control']).toBe('no-cache');
+  expect(html['content-encoding']).toBe('br');
   const script = answers.get(entryPath)!;
   expect(script['cache-control']).toBe('public, max-age=31536000, immutable');
   expect(script['content-encoding']).toBe('br');
