@@ -102,6 +102,17 @@ if (!/versionName clientVersion\b/.test(appGradle)) {
   problems.push('Android versionName is not read from app/package.json');
 }
 
+// Start-up reads the .env asset: it must be copied, and Android's packaging must keep it.
+for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+  if (!existsSync(path.join(appDir, dir, '.env'))) problems.push(`no .env in ${dir}`);
+}
+const ignoredAssets = /ignoreAssetsPattern '([^']*)'/.exec(appGradle)?.[1] ?? '';
+if (ignoredAssets.split(':').some((pattern) => /^!?\.\*$/.test(pattern))) {
+  problems.push(
+    `Android leaves files starting with "." (the .env) out of the app: ${ignoredAssets}`,
+  );
+}
+
 // The committed projects are what a sync makes of them: nothing left to commit after it.
 try {
   const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
