@@ -102,6 +102,20 @@ if (!/versionName clientVersion\b/.test(appGradle)) {
   problems.push('Android versionName is not read from app/package.json');
 }
 
+// iOS development builds use their own Info.plist: the release one plus local-network http.
+const releasePlist = readFileSync(path.join(appDir, 'ios/App/App/Info.plist'), 'utf8');
+const debugPlist = readFileSync(path.join(appDir, 'ios/App/App/Info-Debug.plist'), 'utf8');
+const localNetworking = /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/;
+if (!/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(debugPlist)) {
+  problems.push('Info-Debug.plist does not allow local networking');
+}
+if (
+  debugPlist.replace(localNetworking, '') !== releasePlist ||
+  /NSAppTransportSecurity/.test(releasePlist)
+) {
+  problems.push('Info-Debug.plist differs from Info.plist by more than local networking');
+}
+
 // Start-up reads the .env asset: it must be copied, and Android's packaging must keep it.
 for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   if (!existsSync(path.join(appDir, dir, '.env'))) problems.push(`no .env in ${dir}`);
