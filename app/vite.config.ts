@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
+import { webManifest } from './build/web_manifest';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -70,8 +73,52 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/**
+ * The manifest, and a service worker that keeps the client's own files, so that the game installs
+ * from the browser and a reload without network still shows its own screens. Only the client's
+ * files are kept: the API always goes to the server, whose answers are the game's state. A new
+ * build's worker takes over at once and drops the files of the old one.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    // Registered by the client itself, and only in a browser (main.tsx).
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: webManifest,
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,woff2}', 'manifest.webmanifest'],
+      // The .env is asked of the network first (below); the copy in the build is not the server's.
+      globIgnores: ['**/*.map', 'sw-env.js'],
+      // Only names with a content hash may skip the revision check; the game's pictures keep
+      // their names when they change.
+      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/docs/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      // Keeps the server's .env from the worker's install on (see public/sw-env.js).
+      importScripts: ['sw-env.js'],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/.env'),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'vellmark-env',
+            networkTimeoutSeconds: 10,
+            // The server marks every answer as varying by Origin, which the page's request and
+            // the worker's own (at install) may not share.
+            matchOptions: { ignoreVary: true },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), envAsset(), eagerCompileHint()],
+  plugins: [react(), envAsset(), eagerCompileHint(), installableWebApp(), precompress()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -4,8 +4,10 @@ import { StoreRegistryProvider } from './data/registry_context';
 import { createStoreRegistry } from './data/stores';
 import { loadEnvAsset } from './service/env_config';
 import { localNotificationScheduler } from './service/local_notification_scheduler';
+import { registerServiceWorker } from './service/service_worker';
 import { configureLocalTimeZone } from './service/time_zone';
 import { startUp } from './start_up';
+import { showStartUpFailure } from './start_up_failure';
 import { VellmarkApp } from './vellmark_app';
 
 /**
@@ -13,6 +15,8 @@ import { VellmarkApp } from './vellmark_app';
  * phone reaches the castle page within it, and the player is reading it when the work is done.
  */
 const REMINDER_PAUSE_MS = 5_000;
+
+registerServiceWorker();
 
 startUp({
   configureLocalTimeZone: () => configureLocalTimeZone(),
@@ -30,6 +34,8 @@ startUp({
     );
   },
 }).catch((error: unknown) => {
-  // Nothing can be shown without these steps; the page stays as the platform left it.
+  // No game screen can be shown without these steps: the player is told, and may try again.
   console.error('Start-up failed', error);
+  const root = document.getElementById('root') ?? document.body;
+  showStartUpFailure(root, () => window.location.reload());
 });

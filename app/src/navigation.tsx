@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { listenToBackButton } from './service/back_button';
+import { mirrorInBrowserHistory } from './service/browser_history';
 
 /** Closes the modal it was given to; the first call wins, later ones do nothing. */
 export type CloseModal<T> = (result?: T) => void;
@@ -84,6 +85,11 @@ export class NavigationStack implements Navigator {
 
   get version(): number {
     return this.#version;
+  }
+
+  /** The pages above the first, plus the modals still open: what the back button can close. */
+  get depth(): number {
+    return this.#pages.length - 1 + this.#openModals().length;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -188,7 +194,7 @@ export function useNavigator(): Navigator {
 /**
  * Shows the top page of its stack (the pages below stay mounted, hidden, so that they come back
  * as they were) and every modal above it; makes itself the `navigatorKey` navigator and takes
- * the phone's back button.
+ * the phone's back button, or in a browser mirrors its stacks in the history.
  */
 export function NavigatorHost(props: { initialPage: ReactNode }) {
   const [stack] = useState(() => new NavigationStack(props.initialPage));
@@ -202,6 +208,7 @@ export function NavigatorHost(props: { initialPage: ReactNode }) {
   }, [stack]);
 
   useEffect(() => listenToBackButton(() => stack.back()), [stack]);
+  useEffect(() => mirrorInBrowserHistory(stack), [stack]);
 
   const pages = stack.pages;
   return (

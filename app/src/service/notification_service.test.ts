@@ -56,7 +56,7 @@ describe('initNotification', () => {
       'requestExactAlarmPermission',
       'initialize',
     ]);
-    expect(scheduler.initializedWith).toEqual([{ defaultIcon: 'ic_launcher' }]);
+    expect(scheduler.initializedWith).toEqual([{ defaultIcon: 'ic_stat_vellmark' }]);
   });
 
   it('ignores refused or failed permission requests', async () => {

@@ -44,8 +44,11 @@ export interface NotificationScheduler {
   scheduleWeekly(reminder: WeeklyReminder): Promise<void>;
 }
 
-/** The app's launcher icon among its launcher images. */
-export const LAUNCHER_ICON = 'ic_launcher';
+/**
+ * The notification's small icon: a drawable of the app (Android looks the icon up among the
+ * drawables, where the launcher icon is not), the emblem's silhouette rendered from app/art.
+ */
+export const NOTIFICATION_ICON = 'ic_stat_vellmark';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'daily notification channel id',
@@ -72,7 +75,7 @@ export class NotificationService {
     // business, and a refusal is not worth a message.
     this.#scheduler.requestNotificationPermission().catch(() => undefined);
     this.#scheduler.requestExactAlarmPermission().catch(() => undefined);
-    await this.#scheduler.initialize({ defaultIcon: LAUNCHER_ICON });
+    await this.#scheduler.initialize({ defaultIcon: NOTIFICATION_ICON });
   }
 
   /**

@@ -1,11 +1,39 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/** Cache-Control of the files whose name carries a hash of their content: they never change. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Cache-Control of everything else the build emits: kept, but asked about before each use. */
+export const REVALIDATE = 'no-cache';
+
+/** The build's hash in a file name, as Vite and Workbox write it: "index-B2xk_9aQ.js". */
+const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
+
+/** Where the build puts its files: a miss there is a missing file, never a page. */
+const assetPrefix = '/assets/';
+
+/** Cache-Control for a file of the build, by its name. */
+export function cacheControlFor(urlPath: string): string {
+  return urlPath.startsWith(assetPrefix) && hashedName.test(urlPath) ? IMMUTABLE : REVALIDATE;
+}
+
 /**
- * Serves the built client at / when a directory is given. Its "/.env" names this server, seen
- * from the request, so that a client served from here talks to the server that served it.
- * Unknown paths outside the API fall back to index.html.
+ * Whether the request is a page navigation, the only kind that gets index.html for a path it
+ * does not know. Browsers say so in Sec-Fetch-Mode; older ones ask for HTML.
+ */
+function isNavigation(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return String(request.headers.accept ?? '').includes('text/html');
+}
+
+/**
+ * Serves the built client at / when a directory is given: with the build's precompressed .br or
+ * .gz beside a file when the browser takes it, hashed files cached for a year, the rest
+ * revalidated. Its "/.env" names this server, seen from the request, so that a client served
+ * from here talks to the server that served it. Page navigations to unknown paths get
+ * index.html; other misses answer 404.
  */
 export async function installClientFiles(
   app: FastifyInstance,
@@ -16,8 +44,24 @@ export async function installClientFiles(
     return;
   }
 
+  const root = resolve(clientDir);
   // A folder given relative to the working directory is fine too.
-  await app.register(fastifyStatic, { root: resolve(clientDir), prefix: '/', index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    // A list: with precompressed files, the plugin looks an index up only in a list.
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      // The path on disk, maybe with the .br or .gz that was sent: the URL's name decides.
+      const sent = filePath
+        .slice(root.length)
+        .replaceAll('\\', '/')
+        .replace(/\.(br|gz)$/, '');
+      reply.header('cache-control', cacheControlFor(sent === '/' ? '/index.html' : sent));
+    },
+  });
   app.get('/.env', { schema: { hide: true } }, envAnswer);
 
   app.setNotFoundHandler((request, reply) => {
@@ -30,7 +74,13 @@ export async function installClientFiles(
     }
     // A page below / asks for "./.env" relative to itself.
     if (path.endsWith('/.env')) return envAnswer(request, reply);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    // A script, picture or manifest that is not there must fail as such: index.html in its place
+    // would be run, drawn or cached as if it were the file.
+    const looksLikeFile = basename(path).includes('.');
+    if (path.startsWith(assetPrefix) || looksLikeFile || !isNavigation(request)) {
+      return reply.code(404).send({ code: 'NOT_FOUND' });
+    }
+    return reply.sendFile('index.html');
   });
 }
 

@@ -1,10 +1,15 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-/** Where the client runs: the Vite dev server, and Capacitor's web views on Android and iOS. */
+/**
+ * Where the client runs: the Vite dev server, and Capacitor's web views: https://localhost on
+ * Android (its default scheme), capacitor://localhost on iOS, http://localhost on an Android
+ * build told to use plain http.
+ */
 export const CLIENT_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:5173',
+  'https://localhost',
   'http://localhost',
   'capacitor://localhost',
 ];

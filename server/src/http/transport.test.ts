@@ -25,6 +25,7 @@ describe('CORS', () => {
 
   it.each([
     'http://localhost:5173',
+    'https://localhost',
     'http://localhost',
     'capacitor://localhost',
     'https://game.example',
@@ -169,7 +170,11 @@ describe('serving the client', () => {
   });
 
   it('falls back to index.html for unknown pages, but not for the API', async () => {
-    const page = await get('/castle/view');
+    const page = await game.server.inject({
+      method: 'GET',
+      url: '/castle/view',
+      headers: { 'sec-fetch-mode': 'navigate' },
+    });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Vellmark</title>');
     const api = await get('/api/v1/nothing');

@@ -1,0 +1,104 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GameClient } from '../test_support/game_client.ts';
+import { IMMUTABLE, REVALIDATE } from './client_files.ts';
+
+const page = '<!doctype html><title>Vellmark</title>';
+const script = 'console.log("castle");'.repeat(20);
+
+/** A build as Vite and the service worker plugin leave it, with precompressed copies. */
+function writeBuild(dir: string): void {
+  mkdirSync(join(dir, 'assets'));
+  const write = (name: string, text: string, compressed: boolean) => {
+    writeFileSync(join(dir, name), text);
+    if (!compressed) return;
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(text));
+  };
+  write('index.html', page, true);
+  write('assets/index-B2xk_9aQ.js', script, true);
+  write('assets/castle.png', 'png', false);
+  write('sw.js', 'self.addEventListener("fetch", () => {});', true);
+  write('manifest.webmanifest', '{"name":"Vellmark"}', false);
+}
+
+describe('serving the built client', () => {
+  let dir: string;
+  let game: GameClient;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vellmark-build-'));
+    writeBuild(dir);
+    game = await GameClient.start({ clientDir: dir });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    game.server.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['/assets/index-B2xk_9aQ.js', IMMUTABLE],
+    ['/', REVALIDATE],
+    ['/index.html', REVALIDATE],
+    ['/sw.js', REVALIDATE],
+    ['/manifest.webmanifest', REVALIDATE],
+    // Game pictures keep their names from build to build.
+    ['/assets/castle.png', REVALIDATE],
+  ])('caches %s with %s', async (url, cacheControl) => {
+    const reply = await get(url, { 'accept-encoding': 'br, gzip' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('always asks again for /.env, which names this server', async () => {
+    const reply = await get('/.env');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.body).toMatch(/^API_SERVER=http:\/\//);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding %s with %s', async (accepted, encoding, decode) => {
+    for (const [url, text] of [
+      ['/assets/index-B2xk_9aQ.js', script],
+      ['/', page],
+    ] as const) {
+      const reply = await get(url, { 'accept-encoding': accepted });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+      expect(decode(reply.rawPayload).toString()).toBe(text);
+    }
+    const js = await get('/assets/index-B2xk_9aQ.js', { 'accept-encoding': accepted });
+    expect(js.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it.each([
+    ['a missing script', '/assets/index-gone1234.js', { 'sec-fetch-mode': 'no-cors' }],
+    ['a missing picture asked for by a page', '/assets/nothing.png', { accept: 'text/html' }],
+    ['a missing icon', '/favicon.ico', { 'sec-fetch-mode': 'no-cors' }],
+    ['a fetch of an unknown path', '/castle', { 'sec-fetch-mode': 'cors' }],
+    ['a navigation into the asset folder', '/assets/', { 'sec-fetch-mode': 'navigate' }],
+  ])('answers 404 to %s', async (_case, url, headers) => {
+    const reply = await get(url, headers);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain('<title>Vellmark</title>');
+  });
+
+  it.each([
+    ['a navigation', { 'sec-fetch-mode': 'navigate' }],
+    ['a browser without Sec-Fetch that asks for HTML', { accept: 'text/html,*/*' }],
+  ])('answers %s to an unknown page with index.html, revalidated', async (_case, headers) => {
+    const reply = await get('/market/stall', headers);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<title>Vellmark</title>');
+    expect(reply.headers['cache-control']).toBe(REVALIDATE);
+  });
+});
