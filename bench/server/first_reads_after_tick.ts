@@ -79,8 +79,9 @@ export async function measureFirstReadsAfterTick(
       warmingUp = round === 0;
       // Every castle up to the current tick, as an action would leave it.
       settleAll.run(Math.floor(nowMs / TICK_MS), Math.floor(nowMs / DAY_MS));
-      keep('GET /user, settled', await pass('user'));
+      // Each read after the tick runs close in time to its settled pass.
       keep('GET /castle, settled', await pass('castle'));
+      keep('GET /user, settled', await pass('user'));
       nowMs += TICK_MS;
       await server.command(`advance ${TICK_MS}`);
       const before = changes();
