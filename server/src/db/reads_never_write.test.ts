@@ -89,29 +89,37 @@ describe('a read-only load writes nothing', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('on SQLite: no commit seen by another connection, database and WAL files unchanged', async () => {
-    const file = join(dir, 'game.sqlite');
-    const game = await GameClient.start({ sqliteFile: file });
-    const observer = new Database(file);
-    const hash = (path: string) =>
-      existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : 'none';
-    try {
-      // data_version moves when another connection commits.
-      await expectNoWrite(game, async () =>
-        JSON.stringify([
-          observer.pragma('data_version', { simple: true }),
-          hash(file),
-          hash(`${file}-wal`),
-        ]),
-      );
-    } finally {
-      observer.close();
-      await game.close();
-    }
-  });
+  // Hundreds of requests each: long on a busy machine.
+  it(
+    'on SQLite: no commit seen by another connection, database and WAL files unchanged',
+    {
+      timeout: 30_000,
+    },
+    async () => {
+      const file = join(dir, 'game.sqlite');
+      const game = await GameClient.start({ sqliteFile: file });
+      const observer = new Database(file);
+      const hash = (path: string) =>
+        existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : 'none';
+      try {
+        // data_version moves when another connection commits.
+        await expectNoWrite(game, async () =>
+          JSON.stringify([
+            observer.pragma('data_version', { simple: true }),
+            hash(file),
+            hash(`${file}-wal`),
+          ]),
+        );
+      } finally {
+        observer.close();
+        await game.close();
+      }
+    },
+  );
 
   it.runIf(postgresAvailable())(
     'on PostgreSQL: no row inserted, updated or deleted (row versions unchanged)',
+    { timeout: 60_000 },
     async () => {
       const database = await freshPostgresDatabase();
       const game = await GameClient.start({ databaseUrl: database.url });

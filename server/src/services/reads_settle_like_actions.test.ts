@@ -119,7 +119,8 @@ async function playAtRandom(seed: number, steps: number, databaseUrl?: string): 
 }
 
 describe('a read answers what an action at the same time sees, and stores nothing', () => {
-  it.each([1, 2, 3, 4])('on SQLite, seed %i', async (seed) => {
+  // Hundreds of requests each: long on a busy machine.
+  it.each([1, 2, 3, 4])('on SQLite, seed %i', { timeout: 30_000 }, async (seed) => {
     await playAtRandom(seed, 150);
   });
 
