@@ -118,7 +118,7 @@ describe('a read-only load writes nothing', () => {
   );
 
   it.runIf(postgresAvailable())(
-    'on PostgreSQL: no row inserted, updated or deleted (row versions unchanged)',
+    'on PostgreSQL: no row inserted, updated, deleted or locked (row versions unchanged)',
     { timeout: 60_000 },
     async () => {
       const database = await freshPostgresDatabase();
@@ -132,12 +132,13 @@ describe('a read-only load writes nothing', () => {
           )
         ).rows.map((r) => r.name);
         expect(tables).toContain('castles');
-        // Every update or insert makes a new row version, with its own ctid and xmin.
+        // Every update or insert makes a new row version, with its own ctid and xmin; a row
+        // lock writes its locker into xmax.
         await expectNoWrite(game, async () => {
           const parts: string[] = [];
           for (const table of tables) {
             const { rows } = await observer.query<{ v: string }>(
-              `select ctid::text || ':' || xmin::text as v from "${table}" order by ctid`,
+              `select ctid::text || ':' || xmin::text || ':' || xmax::text as v from "${table}" order by ctid`,
             );
             parts.push(`${table}=${rows.map((r) => r.v).join(',')}`);
           }
