@@ -1,5 +1,6 @@
 // The yardstick: Fastify with one route that touches nothing, answering a small JSON body.
 import Fastify from 'fastify';
+import { answerControl } from './control.ts';
 
 const app = Fastify({ logger: false });
 app.get(
@@ -12,6 +13,7 @@ app.get(
   },
   async (request) => ({ id: (request.params as { id: string }).id }),
 );
+answerControl();
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.stdout.write(

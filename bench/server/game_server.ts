@@ -1,9 +1,24 @@
 // The game server on a SQLite file, as in production: WAL, synchronous=FULL, no rate limit.
+// With --manual-clock, time stands still until the control line says "advance <ms>".
 import { buildServer } from '../../server/src/app.ts';
+import { ManualClock } from '../../server/src/clock.ts';
+import { answerControl } from './control.ts';
 
 const file = process.argv[2];
-if (!file) throw new Error('usage: game_server.ts <sqlite file>');
-const app = await buildServer({ sqliteFile: file, rateLimit: false, logger: false });
+if (!file) throw new Error('usage: game_server.ts <sqlite file> [--manual-clock]');
+const clock = process.argv.includes('--manual-clock') ? new ManualClock() : undefined;
+const app = await buildServer({
+  sqliteFile: file,
+  rateLimit: false,
+  logger: false,
+  ...(clock ? { clock } : {}),
+});
+answerControl((command) => {
+  const advance = /^advance (\d+)$/.exec(command)?.[1];
+  if (!clock || advance === undefined) return 'ERR unknown';
+  clock.advance(Number(advance));
+  return 'OK';
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.stdout.write(

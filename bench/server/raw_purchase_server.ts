@@ -6,6 +6,7 @@
  */
 import Fastify from 'fastify';
 import { openSqlite } from '../../server/src/db/sqlite_driver.ts';
+import { answerControl } from './control.ts';
 
 const file = process.argv[2];
 if (!file) throw new Error('usage: raw_purchase_server.ts <sqlite file>');
@@ -86,6 +87,7 @@ app.post('/api/v1/market/buy', async (request, reply) => {
     throw error;
   }
 });
+answerControl();
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.stdout.write(

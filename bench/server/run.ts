@@ -1,45 +1,32 @@
 /**
- * Server benchmark, run on demand: node --import tsx bench/server/run.ts [seconds] [rounds]
- * 100 connections on loopback (autocannon). Each server runs in its own process:
+ * Server benchmark, run on demand:
+ *   node --import tsx bench/server/run.ts [seconds] [rounds] [players after a tick]
+ * 100 connections on loopback (autocannon). Each server runs in its own process, which
+ * reports its own CPU time: the judged figure is CPU time per request (the server process's
+ * CPU time over the requests it answered), since the throughput of identical processes
+ * varies from run to run far more than their CPU cost. Requests per second and p99 are shown
+ * beside it.
  *  - a bare Fastify route, the yardstick;
  *  - GET /api/v1/user/{id} and POST /api/v1/market/buy on the game server (SQLite file, WAL,
  *    synchronous=FULL);
- *  - the same purchase written with raw prepared statements, at the same durability.
- * Targets: the user read at least 0.5x the bare route with p99 under 20 ms; the purchase at
- * least 0.5x the raw one.
+ *  - the same purchase written with raw prepared statements, at the same durability;
+ *  - the first reads after a tick, with many players (first_reads_after_tick.ts).
+ * Targets: the user read within 2x the bare route's CPU per request; the purchase within 2x
+ * the raw one's; the first reads after a tick within 1.5x the settled pass.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon, { type RequestSpec, type Result } from 'autocannon';
+import type { RequestSpec } from 'autocannon';
 import Database from 'better-sqlite3';
 import { startChild, type ChildServer } from './child_server.ts';
+import { measureFirstReadsAfterTick } from './first_reads_after_tick.ts';
+import { CONNECTIONS, json, load, median, post, rotating, type Figures } from './load.ts';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const ROUNDS = Number(process.argv[3] ?? 3);
-const CONNECTIONS = 100;
+const TICK_PLAYERS = Number(process.argv[4] ?? 10_000);
 const PLAYERS = 200;
-const json = { 'content-type': 'application/json' };
-
-function post(url: string, body: unknown): Promise<unknown> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'POST', headers: { ...json, 'content-length': Buffer.byteLength(payload) } },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(`${url}: ${text}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
 
 /** Players with deep pockets and sellers with deep stalls, so that no purchase runs dry. */
 async function seed(server: ChildServer, file: string): Promise<{ buyers: string[] }> {
@@ -67,26 +54,8 @@ async function seed(server: ChildServer, file: string): Promise<{ buyers: string
   return { buyers: ids.slice(20) };
 }
 
-function rotating(make: (i: number) => RequestSpec): RequestSpec[] {
-  let i = 0;
-  return [{ setupRequest: (request) => ({ ...request, ...make(i++) }) }];
-}
-
-async function measure(url: string, requests: RequestSpec[]): Promise<Result> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, requests }); // warm-up
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
-  if (result.errors > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
-  }
-  return result;
-}
-
-interface Figures {
-  rps: number;
-  p99: number;
-}
-const median = (values: number[]) =>
-  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
+const row = (name: string, f: Figures) =>
+  `${name.padEnd(44)} ${f.cpuPerRequest.toFixed(1).padStart(6)} µs CPU/req ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${f.p99} ms`;
 
 const dir = mkdtempSync(join(tmpdir(), 'vellmark-bench-'));
 const results = new Map<string, Figures[]>();
@@ -109,52 +78,53 @@ try {
     headers: json,
     body: JSON.stringify({ userId, type: 'wood', quantity: 1, price: 5 }),
   });
-  const cases: [string, string, RequestSpec[]][] = [
-    ['bare Fastify route', bare.url, rotating((i) => ({ method: 'GET', path: `/bare/${i}` }))],
+  const cases: [string, ChildServer, RequestSpec[]][] = [
+    ['bare Fastify route', bare, rotating((i) => ({ method: 'GET', path: `/bare/${i}` }))],
     [
       'GET /user/{id} (game server)',
-      game.url,
+      game,
       rotating((i) => ({ method: 'GET', path: `/api/v1/user/${buyers[i % buyers.length]}` })),
     ],
-    [
-      'POST /market/buy (game server)',
-      game.url,
-      rotating((i) => buy(buyers[i % buyers.length] ?? '')),
-    ],
+    ['POST /market/buy (game server)', game, rotating((i) => buy(buyers[i % buyers.length] ?? ''))],
     [
       'POST /market/buy (raw prepared statements)',
-      rawServer.url,
+      rawServer,
       rotating((i) => buy(raw.buyers[i % raw.buyers.length] ?? '')),
     ],
   ];
+  for (const [, server, requests] of cases) await load(server, requests, { duration: 2 }); // warm-up
   // Rounds interleave the cases, so that a noisy moment of a shared machine hits them alike.
   for (let round = 1; round <= ROUNDS; round++) {
-    for (const [name, url, requests] of cases) {
-      const r = await measure(url, requests);
-      const figures = { rps: r.requests.average, p99: r.latency.p99 };
+    for (const [name, server, requests] of cases) {
+      const figures = await load(server, requests, { duration: SECONDS });
       results.set(name, [...(results.get(name) ?? []), figures]);
-      console.log(
-        `round ${round}  ${name.padEnd(44)} ${figures.rps.toFixed(0).padStart(7)} req/s  p99 ${figures.p99} ms`,
-      );
+      console.log(`round ${round}  ${row(name, figures)}`);
     }
   }
   await Promise.all([bare.stop(), game.stop(), rawServer.stop()]);
+
+  const figure = (name: string, pick: (f: Figures) => number) =>
+    median((results.get(name) ?? []).map(pick));
+  const medians = (name: string): Figures => ({
+    rps: figure(name, (f) => f.rps),
+    p99: figure(name, (f) => f.p99),
+    cpuPerRequest: figure(name, (f) => f.cpuPerRequest),
+    ms: figure(name, (f) => f.ms),
+  });
+  console.log(`\nmedians of ${ROUNDS} rounds, ${CONNECTIONS} connections, ${SECONDS} s each:`);
+  for (const name of results.keys()) console.log(`  ${row(name, medians(name))}`);
+  const bareFig = medians('bare Fastify route');
+  const userFig = medians('GET /user/{id} (game server)');
+  const buyFig = medians('POST /market/buy (game server)');
+  const rawFig = medians('POST /market/buy (raw prepared statements)');
+  console.log(
+    `user read / bare route, CPU per request:     ${(userFig.cpuPerRequest / bareFig.cpuPerRequest).toFixed(2)}x  (target <= 2.00); req/s ${(userFig.rps / bareFig.rps).toFixed(2)}x, p99 ${userFig.p99} ms`,
+  );
+  console.log(
+    `purchase / raw statements, CPU per request:  ${(buyFig.cpuPerRequest / rawFig.cpuPerRequest).toFixed(2)}x  (target <= 2.00); req/s ${(buyFig.rps / rawFig.rps).toFixed(2)}x`,
+  );
+
+  if (TICK_PLAYERS > 0) await measureFirstReadsAfterTick(dir, TICK_PLAYERS, ROUNDS);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
-
-const rps = (name: string) => median((results.get(name) ?? []).map((f) => f.rps));
-const p99 = (name: string) => median((results.get(name) ?? []).map((f) => f.p99));
-console.log(`\nmedians of ${ROUNDS} rounds, ${CONNECTIONS} connections, ${SECONDS} s each:`);
-for (const name of results.keys()) {
-  console.log(
-    `  ${name.padEnd(44)} ${rps(name).toFixed(0).padStart(7)} req/s  p99 ${p99(name)} ms`,
-  );
-}
-const userRatio = rps('GET /user/{id} (game server)') / rps('bare Fastify route');
-const buyRatio =
-  rps('POST /market/buy (game server)') / rps('POST /market/buy (raw prepared statements)');
-console.log(
-  `user read / bare route:     ${userRatio.toFixed(2)}x  (target >= 0.50), p99 ${p99('GET /user/{id} (game server)')} ms (target < 20)`,
-);
-console.log(`purchase / raw statements:  ${buyRatio.toFixed(2)}x  (target >= 0.50)`);

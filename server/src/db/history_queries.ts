@@ -46,7 +46,7 @@ const addSaleQuery = prepared(
 const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number }) =>
   sql
     .selectFrom('history')
-    .select(['at_ms', 'action', 'type', 'quantity'])
+    .select(['id', 'at_ms', 'day', 'action', 'type', 'quantity'])
     .where('user_id', '=', p.userId)
     .where('at_ms', '>=', p.sinceMs)
     .orderBy('at_ms', 'desc')
@@ -82,10 +82,11 @@ export function* addSale(
   yield* exec(addSaleQuery(sql, { userId: sellerId, atMs, type, quantity }));
 }
 
-export function* historySince(
-  sql: Sql,
-  userId: string,
-  sinceMs: number,
-): Work<Pick<HistoryTable, 'at_ms' | 'action' | 'type' | 'quantity'>[]> {
+/** A history row as the history shows it, newest first. */
+export type HistoryEntry = Pick<HistoryTable, 'at_ms' | 'day' | 'action' | 'type' | 'quantity'> & {
+  id: number;
+};
+
+export function* historySince(sql: Sql, userId: string, sinceMs: number): Work<HistoryEntry[]> {
   return yield* rows(historySinceQuery(sql, { userId, sinceMs }));
 }

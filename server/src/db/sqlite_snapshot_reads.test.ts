@@ -2,8 +2,10 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ManualClock } from '../clock.ts';
 import { GameTime } from '../game/game_time.ts';
-import { play } from '../services/turn.ts';
-import { createUser, getUserFromSnapshot } from '../services/user_service.ts';
+import { feedPopulation } from '../game/feeding.ts';
+import { setWorkers } from '../services/castle_service.ts';
+import { play, read } from '../services/turn.ts';
+import { createUser, getUser, getUserFromSnapshot } from '../services/user_service.ts';
 import type { SnapshotReads } from './sqlite_snapshot_reads.ts';
 import { openStorage, type Storage } from './storage.ts';
 
@@ -23,12 +25,13 @@ beforeEach(async () => {
 });
 afterEach(() => storage.close());
 
+const now = () => time.now();
 const newUser = (name: string) =>
   play(storage, time, (turn) => createUser(turn, name, `${name} castle`));
 
 it('answers reads asked together each with its own user, and null for an unknown id', async () => {
   const [a, b] = [await newUser('Aline'), await newUser('Bruno')];
-  const answers = await Promise.all([a, UNKNOWN_ID, b, a].map((id) => reads.user(id)));
+  const answers = await Promise.all([a, UNKNOWN_ID, b, a].map((id) => reads.user(id, now)));
   expect(answers.map((read) => (read && read !== 'busy' ? read.name : read))).toEqual([
     'Aline',
     null,
@@ -47,15 +50,29 @@ it('answers busy while a transaction holds the connection', async () => {
   const a = await newUser('Aline');
   const read = await storage.db.transaction().execute(async (trx) => {
     await sql`select 1`.execute(trx);
-    return reads.user(a);
+    return reads.user(a, now);
   });
   expect(read).toBe('busy');
 });
 
-it('leaves the answer to the full path when a tick falls while the read waits', async () => {
+it('settles in memory a tick that falls while the read waits, as the full read does', async () => {
   const a = await newUser('Aline');
-  expect(await getUserFromSnapshot(reads, time, a)).toMatchObject({ id: a });
+  await play(storage, time, function* (turn) {
+    const castle = (yield* turn.castleRows(a))[0];
+    if (!castle) throw new Error('no castle');
+    const loaded = yield* turn.castle(castle.id);
+    feedPopulation(loaded.status, yield* turn.stock(a), [{ type: 'wheat', quantity: 10 }]);
+    yield* turn.saveCastleStatus(loaded);
+    yield* setWorkers(turn, castle.id, [{ job: 'lumberjack', quantity: 4 }]);
+  });
+  const before = await getUserFromSnapshot(reads, time, a);
   const answer = getUserFromSnapshot(reads, time, a);
   clock.advance(TICK_MS);
-  expect(await answer).toBeUndefined();
+  const settled = await answer;
+  expect(settled?.resources).toContainEqual({ type: 'wood', quantity: 28, edible: false });
+  expect(before?.resources).toContainEqual({ type: 'wood', quantity: 20, edible: false });
+  expect(settled).toEqual(await read(storage, time, (turn) => getUser(turn, a)));
+  // Nothing of it was stored.
+  const stored = await reads.user(a, now);
+  expect(stored !== 'busy' && stored?.quantities.wood).toBe(20);
 });

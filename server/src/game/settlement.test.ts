@@ -104,6 +104,15 @@ function snapshot(world: World) {
   };
 }
 
+function copy(world: World): World {
+  return {
+    castle: { ...world.castle },
+    fields: world.fields.map((f) => ({ ...f })),
+    workers: world.workers,
+    stock: new Stock(world.stock.entries()),
+  };
+}
+
 function random(seed: number) {
   let state = seed >>> 0;
   return (below: number) => {
@@ -114,7 +123,10 @@ function random(seed: number) {
 
 const JOBS = ['lumberjack', 'miner', 'baker', 'fisherman', 'explorer'];
 
-/** Random time jumps and actions; settled in one go, then compared with the step-by-step rules. */
+/**
+ * Random time jumps, reads and actions; settled in one go, then compared with the
+ * step-by-step rules.
+ */
 function runModel(seed: number, tickSeconds: number, daySeconds: number, steps: number) {
   const clock = new ManualClock(Date.UTC(2025, 0, 1) + 12_345);
   const time = new GameTime(clock, tickSeconds, daySeconds);
@@ -125,10 +137,15 @@ function runModel(seed: number, tickSeconds: number, daySeconds: number, steps: 
   for (let step = 0; step < steps; step++) {
     const jump = next(6) === 0 ? next(4 * time.dayMs) : next(3 * time.tickMs);
     clock.advance(jump);
-    if (next(3) === 0) continue; // time passes unread: the next settlement covers it all
+    settleStepByStep(reference, clock.now(), time);
+    // A read settles a copy of the stored state and keeps nothing: it sees what an action
+    // at this time sees, and the stored state stays behind for the next settlement.
+    const read = copy(lazy);
+    settle(CASTLE_ID, read.castle, read.fields, read.workers, read.stock, time.now(), time);
+    expect(snapshot(read), `read, seed ${seed}, step ${step}`).toEqual(snapshot(reference));
+    if (next(3) === 0) continue; // only read: the next settlement covers it all
 
     settle(CASTLE_ID, lazy.castle, lazy.fields, lazy.workers, lazy.stock, time.now(), time);
-    settleStepByStep(reference, clock.now(), time);
     expect(snapshot(lazy), `seed ${seed}, step ${step}`).toEqual(snapshot(reference));
 
     const action = [0, 0, 0, 1, 1, 2, 3][next(7)];

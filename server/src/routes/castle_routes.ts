@@ -36,7 +36,7 @@ export function castleRoutes(app: Api, game: Game): void {
         response: castleReply,
       },
     },
-    async (request) => game.play((turn) => getCastle(turn, request.params.castleId)),
+    async (request) => game.read((turn) => getCastle(turn, request.params.castleId)),
   );
 
   app.get(

@@ -14,6 +14,6 @@ export function historyRoutes(app: Api, game: Game): void {
         response: { 200: listOf(History), ...refusals },
       },
     },
-    async (request) => game.play((turn) => historyOf(turn, request.params.userId)),
+    async (request) => game.read((turn) => historyOf(turn, request.params.userId)),
   );
 }

@@ -21,7 +21,7 @@ export function marketRoutes(app: Api, game: Game): void {
         response: { 200: ref(MarketResource), ...refusals },
       },
     },
-    async (request) => game.play((turn) => marketFor(turn, request.params.userId)),
+    async (request) => game.read((turn) => marketFor(turn, request.params.userId)),
   );
 
   app.post(

@@ -35,7 +35,7 @@ export function progressionRoutes(app: Api, game: Game): void {
         response: { 200: ref(UserProgression), ...refusals },
       },
     },
-    async (request) => game.play((turn) => userProgression(turn, request.params.userId)),
+    async (request) => game.read((turn) => userProgression(turn, request.params.userId)),
   );
 
   app.post(

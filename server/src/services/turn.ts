@@ -10,13 +10,14 @@ import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
 import type { Sql, Storage } from '../db/storage.ts';
 import { findUser, loadStock, saveStock } from '../db/user_queries.ts';
-import type { Work } from '../db/work.ts';
+import { selectsOnly, type Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
 import {
   settle,
   type CastleStatus,
   type FieldStatus,
+  type Production,
   type WorkerAssignment,
 } from '../game/settlement.ts';
 import type { Stock } from '../game/stock.ts';
@@ -40,20 +41,36 @@ export function isSettled(
   return castle.settled_tick >= now.tick && castle.settled_day >= now.day;
 }
 
+/** Production a read settled in memory: the history shows it, the next action stores it. */
+export interface UnsavedProduction extends Production {
+  readonly userId: string;
+  readonly dayStartMs: number;
+}
+
 /**
  * One request's view of the world, inside its transaction: it settles elapsed time for every
- * castle it loads and writes stocks back when the request's work is done.
+ * castle it loads. An action's turn writes what it settled and the stocks back when the
+ * request's work is done; a read's turn keeps it all in memory, so that the next action
+ * settles the same time from the stored state, once.
  */
 export class Turn {
   readonly #stocks = new Map<string, Stock>();
   readonly #castleRows = new Map<string, CastleTable[]>();
   readonly #castles = new Map<string, LoadedCastle>();
+  readonly #unsavedProduction: UnsavedProduction[] = [];
 
   constructor(
     readonly sql: Sql,
     readonly time: GameTime,
     readonly now: GameInstant,
+    /** False for a read: nothing it settles is written. */
+    readonly persists = true,
   ) {}
+
+  /** What a read's settlement produced, in the order an action would have stored it. */
+  get unsavedProduction(): readonly UnsavedProduction[] {
+    return this.#unsavedProduction;
+  }
 
   *user(id: string): Work<UserTable> {
     const user = isWellFormedId(id) ? yield* findUser(this.sql, id) : undefined;
@@ -120,11 +137,14 @@ export class Turn {
     const { status, fields, workers } = castle;
     const settlement = settle(row.id, status, fields, workers, stock, this.now, this.time);
     if (settlement.moved) {
-      yield* updateCastleStatus(this.sql, row.id, status);
-      for (const field of settlement.grownFields) yield* updateField(this.sql, field);
+      if (this.persists) {
+        yield* updateCastleStatus(this.sql, row.id, status);
+        for (const field of settlement.grownFields) yield* updateField(this.sql, field);
+      }
       for (const production of settlement.production) {
-        const dayStart = this.time.dayStartMs(production.day);
-        yield* addProduction(this.sql, row.user_id, production, dayStart);
+        const dayStartMs = this.time.dayStartMs(production.day);
+        if (this.persists) yield* addProduction(this.sql, row.user_id, production, dayStartMs);
+        else this.#unsavedProduction.push({ ...production, userId: row.user_id, dayStartMs });
       }
       // Keep the row in step for callers that read it again.
       row.population = status.population;
@@ -140,8 +160,9 @@ export class Turn {
     yield* updateCastleStatus(this.sql, castle.id, castle.status);
   }
 
-  /** Writes back every stock the request changed. */
+  /** Writes back every stock the request changed; a read writes nothing. */
   *finish(): Work<void> {
+    if (!this.persists) return;
     for (const [userId, stock] of this.#stocks) yield* saveStock(this.sql, userId, stock);
   }
 }
@@ -157,5 +178,19 @@ export function play<T>(
     const result = yield* work(turn);
     yield* turn.finish();
     return result;
+  });
+}
+
+/**
+ * Runs a read: the same rules on the same stored state as an action at this time, settled in
+ * memory only. Any statement other than a select is refused before it reaches the database.
+ */
+export function read<T>(
+  storage: Storage,
+  time: GameTime,
+  work: (turn: Turn) => Work<T>,
+): Promise<T> {
+  return storage.transaction(function* (sql) {
+    return yield* selectsOnly(work(new Turn(sql, time, time.now(), false)));
   });
 }

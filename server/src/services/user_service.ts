@@ -2,7 +2,9 @@ import type { Work } from '../db/work.ts';
 import { insertCastle, insertField } from '../db/castle_queries.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import { insertUser, nameTaken } from '../db/user_queries.ts';
-import { NAME_MAX_LENGTH, NEW_ACCOUNT } from '../game/content.ts';
+import { NAME_MAX_LENGTH, NEW_ACCOUNT, isResourceType } from '../game/content.ts';
+import { settle, type CastleStatus } from '../game/settlement.ts';
+import { Stock } from '../game/stock.ts';
 import { GameError, refuse } from '../game/game_error.ts';
 import { isWellFormedId, newId } from '../ids.ts';
 import type { SnapshotReads } from '../db/sqlite_snapshot_reads.ts';
@@ -76,8 +78,8 @@ export function* getUser(turn: Turn, userId: string): Work<UserBody> {
 }
 
 /**
- * The same answer from a snapshot read, when the engine offers one and no castle of the user
- * has time to settle; undefined when the full path must run.
+ * The same answer from a snapshot read, when the engine offers one; undefined when the full
+ * path must run. A castle with time to settle is settled in memory, as a read's turn would.
  */
 export async function getUserFromSnapshot(
   snapshot: SnapshotReads,
@@ -85,11 +87,38 @@ export async function getUserFromSnapshot(
   userId: string,
 ): Promise<UserBody | undefined> {
   if (!isWellFormedId(userId)) refuse('NO_USER');
-  const read = await snapshot.user(userId);
+  // The time of the read: a tick that fell while the read waited is a tick to settle.
+  const read = await snapshot.user(userId, () => time.now());
   if (read === 'busy') return undefined;
   if (read === null) refuse('NO_USER');
-  // The time of the read: a tick that fell while the read waited is a tick to settle.
-  const now = time.now();
-  if (read.castles.some((castle) => !isSettled(castle, now))) return undefined;
-  return userBody(read, read.castles, (type) => read.quantities[type] ?? 0);
+  const { now } = read;
+  if (read.castles.every((castle) => isSettled(castle, now))) {
+    return userBody(read, read.castles, (type) => read.quantities[type] ?? 0);
+  }
+  const stock = new Stock(
+    Object.entries(read.quantities).flatMap(([type, quantity]) =>
+      isResourceType(type) && quantity !== undefined ? [[type, quantity] as const] : [],
+    ),
+  );
+  // In the order they were founded, as an action settles them: a baker's bread depends on
+  // the wheat the castles before left.
+  const castles = read.castles.map((castle) => {
+    if (isSettled(castle, now)) return castle;
+    const status: CastleStatus = {
+      population: castle.population,
+      fedPopulation: castle.fed_population,
+      hasPerceive: castle.has_perceive !== 0,
+      settledTick: castle.settled_tick,
+      settledDay: castle.settled_day,
+    };
+    // Fields only grow: the user's record shows none of them.
+    settle(castle.id, status, [], castle.workers ?? [], stock, now, time);
+    return {
+      ...castle,
+      population: status.population,
+      fed_population: status.fedPopulation,
+      has_perceive: status.hasPerceive ? 1 : 0,
+    };
+  });
+  return userBody(read, castles, (type) => stock.get(type));
 }
