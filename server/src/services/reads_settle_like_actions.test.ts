@@ -78,7 +78,7 @@ async function playAtRandom(seed: number, steps: number, databaseUrl?: string): 
       const action = next(6);
       if (action <= 1) {
         // Settle and store by an action that changes nothing else.
-        const assigned = castle.workers.reduce((sum, w) => sum + w.quantity, 0);
+        const assigned = castle.workers.reduce((sum, w) => sum + (w.quantity ?? 0), 0);
         if (assigned <= castle.fedPopulation && action === 0) {
           const stored = await game.post(`/castle/${p.castleId}/workers`, castle.workers);
           expect(stored, at).toEqual(seen.castle);
