@@ -12,7 +12,7 @@ import { NavigatorHost } from '../navigation';
 import { captureDebugLog } from '../service/debug_log';
 import { getData } from '../service/shared_preference';
 import { uniqueName, useServer } from '../test/game_server';
-import { CreateAccountPage } from './create_account_page';
+import { CreateAccountPage, NAME_RULE } from './create_account_page';
 
 const USER_MESSAGE = 'Entrez un nom de compte valide';
 const CASTLE_MESSAGE = 'Entrez un nom de chateau valide';
@@ -119,6 +119,30 @@ describe('CreateAccountPage', () => {
       expect(log.lines.some((line) => line.startsWith('Error : 400'))).toBe(true),
     );
     expect(createButton()).toBeTruthy();
+    expect(await getData()).toBeUndefined();
+  });
+
+  it('states the 1 to 32 character rule under both fields before anything is pressed', () => {
+    renderPage();
+    for (const field of [userField(), castleField()]) {
+      const description = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+      expect(description?.textContent).toBe(NAME_RULE);
+    }
+  });
+
+  it.each([
+    ['a user name of 33 characters', 'a'.repeat(33), 'Blanchecourt'],
+    ['a castle name of 33 characters', null, 'c'.repeat(33)],
+  ])('names the refusal of %s in French, never by its code', async (_case, user, castle) => {
+    renderPage();
+    await userEvent.type(userField(), user ?? uniqueName());
+    await userEvent.type(castleField(), castle);
+
+    await userEvent.click(createButton());
+
+    await screen.findByText('Saisie invalide');
+    expect(screen.queryByText('BAD_REQUEST')).toBeNull();
+    expect(log.lines).toContain('Error : 400 BAD_REQUEST');
     expect(await getData()).toBeUndefined();
   });
 });

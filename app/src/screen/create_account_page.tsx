@@ -7,6 +7,9 @@ import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { SplashPage } from './splash_page';
 
+/** The server keeps names of 1 to 32 characters once trimmed; the form says so up front. */
+export const NAME_RULE = 'Entre 1 et 32 caractères';
+
 export interface AccountFormErrors {
   userName?: string;
   castleName?: string;
@@ -64,7 +67,7 @@ export function CreateAccountPage() {
           value={userName}
           onChange={(event) => setUserName(event.target.value)}
           error={errors.userName !== undefined}
-          helperText={errors.userName}
+          helperText={errors.userName ?? NAME_RULE}
         />
         <TextField
           label="Nom de chateau"
@@ -72,7 +75,7 @@ export function CreateAccountPage() {
           value={castleName}
           onChange={(event) => setCastleName(event.target.value)}
           error={errors.castleName !== undefined}
-          helperText={errors.castleName}
+          helperText={errors.castleName ?? NAME_RULE}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Button type="submit" variant="contained">
