@@ -2,6 +2,7 @@ import type { Castle, Resource } from '@vellmark/openapi';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useState } from 'react';
 import { CastleData } from '../../data/castle_data';
 import { useWatch } from '../../data/registry_context';
 import { ResourceData } from '../../data/resource_data';
@@ -24,6 +25,14 @@ export function PopulationModal(props: {
   const castleData = useWatch(CastleData);
   const userData = useWatch(UserData);
   const foods = resources.filter((resource) => resource.edible === true);
+  // The choice kept from an earlier opening is fitted to the stock before the cards first
+  // show it, since each card's control starts at the amount chosen.
+  const [openingStock] = useState(resources);
+  const [fitted, setFitted] = useState(false);
+  useLayoutEffect(() => {
+    resourceData.fitToStock(openingStock);
+    setFitted(true);
+  }, [resourceData, openingStock]);
   const toFeed = (castle.population ?? 0) - (castle.fedPopulation ?? 0);
 
   // A refused action has been shown by the transport; the modal stays open, the choice kept.
@@ -74,7 +83,7 @@ export function PopulationModal(props: {
         Nourrir la population
       </Button>
       <Box sx={{ height: 10 }} />
-      {foods.length === 0 ? (
+      {!fitted ? null : foods.length === 0 ? (
         <Typography variant="titleMedium" sx={{ alignSelf: 'center', textAlign: 'center' }}>
           Aucune ressource pour nourrir la population
         </Typography>
