@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vellmarkTheme } from '../constants';
@@ -144,5 +144,33 @@ describe('CreateAccountPage', () => {
     expect(screen.queryByText('BAD_REQUEST')).toBeNull();
     expect(log.lines).toContain('Error : 400 BAD_REQUEST');
     expect(await getData()).toBeUndefined();
+  });
+
+  it('sends one request for a double tap, and the castle opens without "Nom déjà existant"', async () => {
+    const registry = renderPage();
+    await userEvent.type(userField(), uniqueName());
+    await userEvent.type(castleField(), 'Double');
+
+    // Both taps land before the server answers.
+    fireEvent.click(createButton());
+    fireEvent.click(createButton());
+    expect(createButton()).toHaveProperty('disabled', true);
+
+    await screen.findByText('Double', {}, { timeout: 8000 });
+    expect(accountRequests()).toHaveLength(1);
+    expect(screen.queryByText('Nom déjà existant')).toBeNull();
+    expect(registry.read(CastleData).castle?.name).toBe('Double');
+  }, 20_000);
+
+  it('frees the button once the server has refused, for the player to try again', async () => {
+    const taken = uniqueName();
+    await new UserData().createAccount(taken, 'Premier');
+    localStorage.clear();
+    renderPage();
+    await userEvent.type(userField(), taken);
+    await userEvent.type(castleField(), 'Second');
+    fireEvent.click(createButton());
+    await screen.findByText('Nom déjà existant');
+    await waitFor(() => expect(createButton()).toHaveProperty('disabled', false));
   });
 });

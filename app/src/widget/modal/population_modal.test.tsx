@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Resource } from '@vellmark/openapi';
+import { captureDebugLog } from '../../service/debug_log';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { PopulationModal } from './population_modal';
 
@@ -56,6 +57,28 @@ describe('PopulationModal', { timeout: 20_000 }, () => {
     expect(player.castle.fedPopulation).toBe(7);
     expect(choices(player)).toEqual([]);
     await waitFor(() => expect(player.stockOf('fish')).toBe(2));
+  });
+
+  it.each([
+    ['Nourrir la population', 'POST', '/feed'],
+    ['Collecter les taxes', 'GET', '/perceive'],
+  ])('sends "%s" once for a double tap', async (name, method, path) => {
+    const player = await newPlayer();
+    const log = captureDebugLog();
+    try {
+      openPopulationModal(player);
+      press(fishCard(), 'Plus');
+      fireEvent.click(button(name));
+      fireEvent.click(button(name));
+      expect(button(name)).toHaveProperty('disabled', true);
+      await waitFor(() => expect(log.lines).toContain('Response : 200'));
+      const sent = log.lines.filter(
+        (line) => line.startsWith(`Request : ${method} `) && line.endsWith(path),
+      );
+      expect(sent).toHaveLength(1);
+    } finally {
+      log.stop();
+    }
   });
 
   it('going back to 0 takes the food out of the choice', async () => {

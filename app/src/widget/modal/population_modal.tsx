@@ -10,6 +10,7 @@ import { UserData } from '../../data/user_data';
 import { getDescription } from '../../utils';
 import { CardList, FramedCard, KeyPicture } from '../framed_list';
 import { IncrementDecrementWidget } from '../increment_decrement_widget';
+import { useInFlight } from '../use_in_flight';
 
 /**
  * The day's taxes and the feeding of the population, for the castle and the sorted stock handed
@@ -33,20 +34,24 @@ export function PopulationModal(props: {
     resourceData.fitToStock(openingStock);
     setFitted(true);
   }, [resourceData, openingStock]);
+  const collecting = useInFlight();
+  const feeding = useInFlight();
   const toFeed = (castle.population ?? 0) - (castle.fedPopulation ?? 0);
 
   // A refused action has been shown by the transport; the modal stays open, the choice kept.
   const collectTaxes = () => {
-    castleData.collectTaxes().then(close, () => undefined);
+    collecting.run(() => castleData.collectTaxes().then(close, () => undefined));
   };
   const feed = () => {
-    castleData.feedPopulation(resourceData.resourcesToFeed).then(
-      () => {
-        resourceData.clearResourcesToFeed();
-        void userData.getUser();
-        close();
-      },
-      () => undefined,
+    feeding.run(() =>
+      castleData.feedPopulation(resourceData.resourcesToFeed).then(
+        () => {
+          resourceData.clearResourcesToFeed();
+          void userData.getUser();
+          close();
+        },
+        () => undefined,
+      ),
     );
   };
 
@@ -64,7 +69,7 @@ export function PopulationModal(props: {
       <Button
         variant="contained"
         sx={{ alignSelf: 'center' }}
-        disabled={castle.hasPerceive === true}
+        disabled={castle.hasPerceive === true || collecting.busy}
         onClick={collectTaxes}
       >
         Collecter les taxes
@@ -77,7 +82,7 @@ export function PopulationModal(props: {
       <Button
         variant="contained"
         sx={{ alignSelf: 'center' }}
-        disabled={resourceData.resourcesToFeed.length === 0}
+        disabled={resourceData.resourcesToFeed.length === 0 || feeding.busy}
         onClick={feed}
       >
         Nourrir la population

@@ -26,6 +26,11 @@ function openWorkerModal(player: Player) {
 const jobCard = (name: string) =>
   screen.getByRole('heading', { name, level: 3 }).closest('li') as HTMLElement;
 const jobButton = (name: string) => within(jobCard(name)).getByRole('button');
+/** Presses a job's button once the answer to the change before has come back. */
+async function pressWhenFree(name: string) {
+  await waitFor(() => expect(jobButton(name)).toHaveProperty('disabled', false));
+  fireEvent.click(jobButton(name));
+}
 
 // Each test plays several rounds with the server, rendering in jsdom on a shared machine.
 describe('WorkerModal', { timeout: 20_000 }, () => {
@@ -42,21 +47,23 @@ describe('WorkerModal', { timeout: 20_000 }, () => {
     ]);
 
     fireEvent.click(jobButton('Bûcheron'));
-    // Shown at once, before the server has answered.
+    // Shown at once, before the server has answered; every job waits for that answer.
     expect(jobButton('Bûcheron').textContent).toBe('Retirer');
+    expect(jobButton('Mineur')).toHaveProperty('disabled', true);
     await screen.findByText('Les ouvriers sont prêts à travailler !');
     expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]);
 
-    fireEvent.click(jobButton('Mineur'));
+    await pressWhenFree('Mineur');
     await waitFor(() => expect(player.castle.workers).toHaveLength(2));
+    await waitFor(() => expect(jobButton('Bûcheron')).toHaveProperty('disabled', false));
     expect(jobButton('Pêcheur')).toHaveProperty('disabled', true);
 
-    fireEvent.click(jobButton('Bûcheron'));
-    expect(jobButton('Pêcheur')).toHaveProperty('disabled', false);
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['miner', 1]]));
+    await waitFor(() => expect(jobButton('Pêcheur')).toHaveProperty('disabled', false));
 
     // Taking the last worker back sends an empty list.
-    fireEvent.click(jobButton('Mineur'));
+    await pressWhenFree('Mineur');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
   });
 
@@ -89,9 +96,9 @@ describe('WorkerModal', { timeout: 20_000 }, () => {
     expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 4]]);
 
     // The next change does not carry the refused one; the job is sent with one worker.
-    fireEvent.click(jobButton('Bûcheron'));
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
-    fireEvent.click(jobButton('Bûcheron'));
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]));
   });
 });
