@@ -4,7 +4,7 @@ import { listOf, refusals } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 
 export function settingRoutes(app: FastifyInstance, game: Game): void {
-  const body = settings(game.appVersion);
+  const body = settings(game.appVersion, game.time.tickMs / 1000);
   app.get(
     '/setting',
     {
