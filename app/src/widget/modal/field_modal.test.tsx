@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { advanceServerClock } from '../../test/game_server';
+import { advanceServerClock, withOwnServer } from '../../test/game_server';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { FieldModal } from './field_modal';
 
@@ -16,6 +16,9 @@ async function openFieldModal(player: Player) {
 }
 
 // Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+// This file moves the server's clock: fields ripen here and nowhere else.
+withOwnServer();
+
 describe('FieldModal', { timeout: 20_000 }, () => {
   it('buys a field at the price of the settings, and keeps the confirmation open when refused', async () => {
     // Farming costs 10 of the 20 wood: one field (10 wood, 5 stone) can be paid, not two.
