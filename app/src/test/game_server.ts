@@ -20,9 +20,12 @@ export function testServerUrl(): string {
  * Gives this test file a game server of its own, before its first test: for a file that moves
  * the server's clock, so that no other file sees its time move (a field ripening early).
  */
-export function withOwnServer(): void {
+export function withOwnServer(options: { tickSeconds?: number } = {}): void {
   beforeAll(async () => {
-    const reply = await fetch(inject('serverFactoryUrl'), { method: 'POST' });
+    const reply = await fetch(inject('serverFactoryUrl'), {
+      method: 'POST',
+      body: JSON.stringify(options),
+    });
     if (!reply.ok) throw new Error(`No game server of its own: ${reply.status}`);
     ownServerUrl = ((await reply.json()) as { url: string }).url;
   });

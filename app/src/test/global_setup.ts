@@ -7,8 +7,9 @@ declare module 'vitest' {
     /** The game server the app's tests share: http://127.0.0.1:PORT, without /api/v1. */
     serverUrl: string;
     /**
-     * Where a test file asks for a game server of its own (POST, answers {"url": …}): a file
-     * that moves the server's clock must not move the time of the files beside it.
+     * Where a test file asks for a game server of its own (POST, optionally {"tickSeconds": n};
+     * answers {"url": …}): a file that moves the server's clock must not move the time of the
+     * files beside it.
      */
     serverFactoryUrl: string;
   }
@@ -22,13 +23,16 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const shared = await startTestServer();
   const own: TestServer[] = [];
-  const factory = createServer((request, response) => {
-    request.resume();
+  const factory = createServer(async (request, response) => {
     if (request.method !== 'POST') {
+      request.resume();
       response.writeHead(405).end();
       return;
     }
-    startTestServer().then(
+    let text = '';
+    for await (const chunk of request) text += String(chunk);
+    const asked = (text === '' ? {} : JSON.parse(text)) as { tickSeconds?: number };
+    startTestServer(asked.tickSeconds === undefined ? {} : { tickSeconds: asked.tickSeconds }).then(
       (server) => {
         own.push(server);
         response.writeHead(200, { 'Content-Type': 'application/json' });
