@@ -90,8 +90,14 @@ describe('DevelopmentModal', { timeout: 20_000 }, () => {
       ),
     ).toEqual([expect.stringMatching(/^\{ProgressionNode.*: DevelopmentCardState\.available\}$/)]);
 
-    fireEvent.click(within(detail).getByRole('button', { name: 'Développer' }));
+    // A double tap: one request.
+    const develop = within(detail).getByRole('button', { name: 'Développer' });
+    fireEvent.click(develop);
+    fireEvent.click(develop);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(
+      log.lines.filter((line) => /^Request : POST \/progression\/.*achieve/.test(line)),
+    ).toHaveLength(1);
     expect(progression.hasProgress('001_farming')).toBe(true);
     await waitFor(() => expect(screen.getByText('Champs', { exact: true })).toBeTruthy());
     await waitFor(() => expect(registry.read(UserData).user.gold).toBe(30));

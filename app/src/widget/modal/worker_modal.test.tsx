@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Resource, Worker } from '@vellmark/openapi';
+import { captureDebugLog } from '../../service/debug_log';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { WorkerModal } from './worker_modal';
 
@@ -65,6 +66,23 @@ describe('WorkerModal', { timeout: 20_000 }, () => {
     // Taking the last worker back sends an empty list.
     await pressWhenFree('Mineur');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
+  });
+
+  it('sends one change for a double tap', async () => {
+    const player = await playerWithWorkers(2);
+    const log = captureDebugLog();
+    try {
+      openWorkerModal(player);
+      fireEvent.click(jobButton('Mineur'));
+      fireEvent.click(jobButton('Mineur'));
+      await screen.findByText('Les ouvriers sont prêts à travailler !');
+      expect(jobsOf(player.castle.workers)).toEqual([['miner', 1]]);
+      expect(
+        log.lines.filter((line) => /^Request : POST \/castle\/[^/]+\/workers$/.test(line)),
+      ).toHaveLength(1);
+    } finally {
+      log.stop();
+    }
   });
 
   it('offers no job to a castle with nobody fed', async () => {
