@@ -115,6 +115,8 @@ describe('FieldModal', { timeout: 20_000 }, () => {
       await screen.findByText('Le champ a été planté.');
       expect(sent(/^Request : POST \/field\/sow$/)).toBe(1);
 
+      // Back on the list of fields once the sowing is answered.
+      await screen.findByRole('button', { name: 'Préparer un champ' });
       const wheat = /^Blé - Etat \d+%$/;
       doubleTap(await within(cardOf(wheat)).findByRole('button', { name: "Booster à l'engrais" }));
       await screen.findByText("Vous avez mis de l'engrais !");
