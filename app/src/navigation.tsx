@@ -183,6 +183,12 @@ export class NavigationStack implements Navigator {
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const TopPageContext = createContext(true);
+
+/** Whether the page around the caller is the one shown (not covered by a page above it). */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
 
 /** The navigator of the application, from inside a screen. */
 export function useNavigator(): Navigator {
@@ -219,7 +225,9 @@ export function NavigatorHost(props: { initialPage: ReactNode }) {
           className="vellmark-page"
           style={{ display: index === pages.length - 1 ? 'block' : 'none', height: '100%' }}
         >
-          {entry.page}
+          <TopPageContext.Provider value={index === pages.length - 1}>
+            {entry.page}
+          </TopPageContext.Provider>
         </div>
       ))}
       {stack.modals.map((modal) => (

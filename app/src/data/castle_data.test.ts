@@ -4,7 +4,13 @@ import { Resource, Worker } from '@vellmark/openapi';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '../helper/toast_helper';
 import { captureDebugLog } from '../service/debug_log';
-import { advanceServerClock, nextNotification, signUp, useServer } from '../test/game_server';
+import {
+  advanceServerClock,
+  nextNotification,
+  signUp,
+  withOwnServer,
+  useServer,
+} from '../test/game_server';
 import { CastleData } from './castle_data';
 import { ConstructionData } from './construction_data';
 import { ProgressionData } from './progression_data';
@@ -39,6 +45,9 @@ function recordEvents(stores: Record<string, { addListener(listener: () => void)
 function stockOf(userData: UserData, type: string): number | undefined {
   return userData.user.resources?.find((entry) => entry.type === type)?.quantity;
 }
+
+// This file moves the server's clock.
+withOwnServer();
 
 describe('CastleData against the game server', () => {
   let registry: StoreRegistry;

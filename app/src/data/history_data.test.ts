@@ -1,12 +1,21 @@
 import { Resource, Worker } from '@vellmark/openapi';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '../helper/toast_helper';
-import { advanceServerClock, signUp, unreachableServerUrl, useServer } from '../test/game_server';
+import {
+  advanceServerClock,
+  signUp,
+  unreachableServerUrl,
+  withOwnServer,
+  useServer,
+} from '../test/game_server';
 import { CastleData } from './castle_data';
 import { HistoryData } from './history_data';
 import type { StoreRegistry } from './registry';
 import { createStoreRegistry } from './stores';
 import { UserData } from './user_data';
+
+// This file moves the server's clock.
+withOwnServer();
 
 describe('HistoryData against the game server', () => {
   let registry: StoreRegistry;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Resource } from '@vellmark/openapi';
 import { ResourceData } from './resource_data';
 
 function watched() {
@@ -85,4 +86,38 @@ describe('ResourceData', () => {
     expect(store.quantityToFeed('fish')).toBe(0);
     expect(counter.notifications).toBe(1);
   });
+
+  it('fits the choice to the stock: drops what is gone, lowers what exceeds it, keeps the order', async () => {
+    const { store, counter } = watched();
+    await store.addResourceToFeed('fish', 5);
+    await store.addResourceToFeed('bread', 2);
+    await store.addResourceToFeed('wheat', 4);
+    await store.addResourceToFeed('vegetable', 1);
+    const before = counter.notifications;
+
+    store.fitToStock([stock('fish', 3), stock('bread', 0), stock('wheat', 4)]);
+
+    expect(entries(store)).toEqual([
+      ['fish', 3, undefined],
+      ['wheat', 4, undefined],
+    ]);
+    expect(counter.notifications).toBe(before + 1);
+  });
+
+  it('leaves a choice the stock covers as it is, without a notification', async () => {
+    const { store, counter } = watched();
+    await store.addResourceToFeed('fish', 2);
+    const chosen = store.resourcesToFeed;
+    store.fitToStock([stock('fish', 2)]);
+    expect(store.resourcesToFeed).toBe(chosen);
+    expect(counter.notifications).toBe(1);
+  });
 });
+
+function stock(type: string, quantity: number): Resource {
+  return Resource.build((b) => {
+    b.type = type;
+    b.quantity = quantity;
+    b.edible = true;
+  });
+}

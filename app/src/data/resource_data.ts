@@ -35,6 +35,29 @@ export class ResourceData extends Store {
     return Promise.resolve();
   }
 
+  /**
+   * Brings the choice within `stock`: a food no longer in it is dropped, an amount above what
+   * is left is lowered to it. Order is kept. A choice the stock cannot cover would make every
+   * feed fail, with nothing on screen to show why. Notifies only when something changed.
+   */
+  fitToStock(stock: readonly Resource[]): void {
+    let changed = false;
+    const fitted: Resource[] = [];
+    for (const chosen of this.#resourcesToFeed) {
+      const left = stock.find((resource) => resource.type === chosen.type)?.quantity ?? 0;
+      const quantity = chosen.quantity ?? 0;
+      if (left >= quantity) {
+        fitted.push(chosen);
+        continue;
+      }
+      changed = true;
+      if (left > 0) fitted.push(chosen.rebuild((b) => void (b.quantity = left)));
+    }
+    if (!changed) return;
+    this.#resourcesToFeed = fitted;
+    this.notifyListeners();
+  }
+
   /** Empties the choice without notifying: the modal that calls it is closing. */
   clearResourcesToFeed(): void {
     this.#resourcesToFeed = [];

@@ -1,8 +1,9 @@
 import { User } from '@vellmark/openapi';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { captureDebugLog } from '../service/debug_log';
 import { getData, saveData } from '../service/shared_preference';
-import { uniqueName, unreachableServerUrl, useServer } from '../test/game_server';
+import { uniqueName, useServer } from '../test/game_server';
+import { startSwitchableProxy, type SwitchableProxy } from '../test/switchable_proxy';
 import { UserData } from './user_data';
 
 function watched(store: UserData) {
@@ -70,12 +71,48 @@ describe('UserData', () => {
     expect(await getData()).toBe(first);
   });
 
-  it('with the server unreachable, still completes, with the empty user', async () => {
-    await saveData('some-id');
-    useServer(await unreachableServerUrl());
-    const store = new UserData();
-    await store.getUser();
-    expect(store.user.id).toBeUndefined();
-    expect(await getData()).toBe('some-id');
+  describe.each([
+    ['the server is out of reach', (proxy: SwitchableProxy) => proxy.cut()],
+    [
+      'the server fails (500 INTERNAL_ERROR)',
+      (proxy: SwitchableProxy) => proxy.fail(500, { code: 'INTERNAL_ERROR' }),
+    ],
+    ['the server is unavailable (503, no body)', (proxy: SwitchableProxy) => proxy.fail(503)],
+    ['the answer is no user record', (proxy: SwitchableProxy) => proxy.fail(200, {})],
+  ])('when %s', (_case, breakIt) => {
+    let proxy: SwitchableProxy;
+    beforeEach(async () => {
+      proxy = await startSwitchableProxy(inject('serverUrl'));
+      useServer(proxy.url);
+    });
+    afterEach(() => proxy.close());
+
+    it('the load fails, the stored id stays, and no empty user leads to a new account', async () => {
+      await new UserData().createAccount(uniqueName(), 'Tenace');
+      const id = await getData();
+      breakIt(proxy);
+      const store = new UserData();
+      const counter = watched(store);
+
+      await expect(store.loadUser()).rejects.toThrow();
+      expect(store.isLoaded).toBe(false);
+      expect(counter.notifications).toBe(1);
+      expect(await getData()).toBe(id);
+
+      proxy.restore();
+      await store.loadUser();
+      expect(store.user.id).toBe(id);
+    });
+
+    it('a reload during the game keeps the player it had, and completes', async () => {
+      await new UserData().createAccount(uniqueName(), 'Tenace');
+      const store = new UserData();
+      await store.getUser();
+      const before = store.user;
+      breakIt(proxy);
+
+      await store.getUser();
+      expect(store.user).toBe(before);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { CreateUserRequest, User } from '@vellmark/openapi';
-import { ApiService } from '../service/api_service';
+import { ApiService, errorCodeOf } from '../service/api_service';
 import { getData, saveData } from '../service/shared_preference';
 import { replyData, type SharedApiService } from './server_reply';
 import { Store } from './store';
@@ -14,14 +14,14 @@ export class UserData extends Store {
 
   /**
    * The server's record of the player, or the empty user when the device has no usable account.
-   * Read only after the first `getUser` has completed.
+   * Read only after a load has succeeded.
    */
   get user(): User {
     if (!this.#user) throw new Error('UserData.user read before getUser completed');
     return this.#user;
   }
 
-  /** Whether a `getUser` has completed, so that `user` may be read. */
+  /** Whether a load has succeeded, so that `user` may be read. */
   get isLoaded(): boolean {
     return this.#user !== undefined;
   }
@@ -34,28 +34,45 @@ export class UserData extends Store {
   }
 
   /**
-   * Loads the player of the stored id. Never fails: with no stored id, an id the server refuses,
-   * no server or an unreadable answer, the user is the empty one (the transport has already
-   * reported a server failure). The stored id is kept either way.
+   * Loads the player of the stored id; never fails. A load that could not tell whether the
+   * account exists (see `loadUser`) leaves the user as it was: a reload during the game keeps
+   * the last known stock on screen.
    */
   async getUser(): Promise<void> {
+    await this.loadUser().catch(() => undefined);
+  }
+
+  /**
+   * Loads the player of the stored id. With no stored id, or an id the server says names no
+   * player (NO_USER), the user is the empty one, which leads to account creation. Any other
+   * failure (no answer, a server error, an unreadable answer) fails the load and leaves the user
+   * as it was: the stored id is the player's only credential, so the player must never be sent
+   * to make a new account that would overwrite it. The stored id is kept either way.
+   */
+  async loadUser(): Promise<void> {
     try {
       const storedId = await getData();
       if (storedId === undefined) {
         this.#user = emptyUser();
-      } else {
-        const user = replyData(await this.api.userApi.getUserById(storedId), 'getUserById');
-        const id = user.id;
-        if (id === undefined) throw new Error('getUserById: the user has no id');
-        this.#user = user;
-        // The stored id is rewritten with the server's; a failed write changes nothing that
-        // the next load would not repair.
-        saveData(id).catch(() => undefined);
+        return;
       }
-    } catch {
-      this.#user = emptyUser();
+      let user: User;
+      try {
+        user = replyData(await this.api.userApi.getUserById(storedId), 'getUserById');
+      } catch (error) {
+        if (errorCodeOf(error) !== 'NO_USER') throw error;
+        this.#user = emptyUser();
+        return;
+      }
+      const id = user.id;
+      if (id === undefined) throw new Error('getUserById: the user has no id');
+      this.#user = user;
+      // The stored id is rewritten with the server's; a failed write changes nothing that
+      // the next load would not repair.
+      saveData(id).catch(() => undefined);
+    } finally {
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   /** Creates the account and stores its id; the next splash screen loads the user. */

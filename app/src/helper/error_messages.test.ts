@@ -23,6 +23,12 @@ describe('getError', () => {
     ['QUANTITY_NEGATIVE', 'Quantité négative'],
     ['ACTION_ALREADY_DONE', 'Action déjà réalisée'],
     ['INTERNAL_ERROR', 'Une erreur est survenue'],
+    ['BAD_REQUEST', 'Saisie invalide'],
+    ['NOT_FOUND', 'Élément introuvable'],
+    ['PREREQUISITE_NOT_ACHIEVED', 'Développement précédent requis'],
+    ['PAYLOAD_TOO_LARGE', 'Demande trop volumineuse'],
+    ['UNSUPPORTED_MEDIA_TYPE', 'Format de demande non pris en charge'],
+    ['TOO_MANY_REQUESTS', 'Trop de demandes, réessayez dans un instant'],
   ])('gives the message of %s', (code, message) => {
     expect(getError(code)).toBe(message);
   });

@@ -20,6 +20,13 @@ const messages: ReadonlyMap<string, string> = new Map([
   ['QUANTITY_NEGATIVE', 'Quantité négative'],
   ['ACTION_ALREADY_DONE', 'Action déjà réalisée'],
   ['INTERNAL_ERROR', 'Une erreur est survenue'],
+  // The server's refusals of a request as such, before any game rule.
+  ['BAD_REQUEST', 'Saisie invalide'],
+  ['NOT_FOUND', 'Élément introuvable'],
+  ['PREREQUISITE_NOT_ACHIEVED', 'Développement précédent requis'],
+  ['PAYLOAD_TOO_LARGE', 'Demande trop volumineuse'],
+  ['UNSUPPORTED_MEDIA_TYPE', 'Format de demande non pris en charge'],
+  ['TOO_MANY_REQUESTS', 'Trop de demandes, réessayez dans un instant'],
 ]);
 
 /** The player's message for an error code; a code the table does not know is shown as it is. */

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vellmarkTheme } from '../constants';
@@ -12,7 +12,7 @@ import { NavigatorHost } from '../navigation';
 import { captureDebugLog } from '../service/debug_log';
 import { getData } from '../service/shared_preference';
 import { uniqueName, useServer } from '../test/game_server';
-import { CreateAccountPage } from './create_account_page';
+import { CreateAccountPage, NAME_RULE } from './create_account_page';
 
 const USER_MESSAGE = 'Entrez un nom de compte valide';
 const CASTLE_MESSAGE = 'Entrez un nom de chateau valide';
@@ -128,5 +128,57 @@ describe('CreateAccountPage', () => {
     );
     expect(createButton()).toBeTruthy();
     expect(await getData()).toBeUndefined();
+  });
+
+  it('states the 1 to 32 character rule under both fields before anything is pressed', () => {
+    renderPage();
+    for (const field of [userField(), castleField()]) {
+      const description = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+      expect(description?.textContent).toBe(NAME_RULE);
+    }
+  });
+
+  it.each([
+    ['a user name of 33 characters', 'a'.repeat(33), 'Blanchecourt'],
+    ['a castle name of 33 characters', null, 'c'.repeat(33)],
+  ])('names the refusal of %s in French, never by its code', async (_case, user, castle) => {
+    renderPage();
+    await userEvent.type(userField(), user ?? uniqueName());
+    await userEvent.type(castleField(), castle);
+
+    await userEvent.click(createButton());
+
+    await screen.findByText('Saisie invalide');
+    expect(screen.queryByText('BAD_REQUEST')).toBeNull();
+    expect(log.lines).toContain('Error : 400 BAD_REQUEST');
+    expect(await getData()).toBeUndefined();
+  });
+
+  it('sends one request for a double tap, and the castle opens without "Nom déjà existant"', async () => {
+    const registry = renderPage();
+    await userEvent.type(userField(), uniqueName());
+    await userEvent.type(castleField(), 'Double');
+
+    // Both taps land before the server answers.
+    fireEvent.click(createButton());
+    fireEvent.click(createButton());
+    expect(createButton()).toHaveProperty('disabled', true);
+
+    await screen.findByText('Double', {}, { timeout: 8000 });
+    expect(accountRequests()).toHaveLength(1);
+    expect(screen.queryByText('Nom déjà existant')).toBeNull();
+    expect(registry.read(CastleData).castle?.name).toBe('Double');
+  }, 20_000);
+
+  it('frees the button once the server has refused, for the player to try again', async () => {
+    const taken = uniqueName();
+    await new UserData().createAccount(taken, 'Premier');
+    localStorage.clear();
+    renderPage();
+    await userEvent.type(userField(), taken);
+    await userEvent.type(castleField(), 'Second');
+    fireEvent.click(createButton());
+    await screen.findByText('Nom déjà existant');
+    await waitFor(() => expect(createButton()).toHaveProperty('disabled', false));
   });
 });

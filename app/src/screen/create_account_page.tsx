@@ -6,7 +6,11 @@ import { useRead } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { visuallyHidden } from '../widget/visually_hidden';
+import { useInFlight } from '../widget/use_in_flight';
 import { SplashPage } from './splash_page';
+
+/** The server keeps names of 1 to 32 characters once trimmed; the form says so up front. */
+export const NAME_RULE = 'Entre 1 et 32 caractères';
 
 export interface AccountFormErrors {
   userName?: string;
@@ -29,17 +33,20 @@ export function CreateAccountPage() {
   const [castleName, setCastleName] = useState('');
   // Checked only when the button is pressed; a message stays until the next press.
   const [errors, setErrors] = useState<AccountFormErrors>({});
+  const sending = useInFlight();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const found = validateAccountForm(userName, castleName);
     setErrors(found);
     if (found.userName !== undefined || found.castleName !== undefined) return;
-    userData.createAccount(userName.trim(), castleName.trim()).then(
-      // The new splash screen finds the stored account and loads everything again.
-      () => navigator.replace(<SplashPage />),
-      // The transport has shown the server's refusal; the texts stay for the player to correct.
-      () => undefined,
+    sending.run(() =>
+      userData.createAccount(userName.trim(), castleName.trim()).then(
+        // The new splash screen finds the stored account and loads everything again.
+        () => navigator.replace(<SplashPage />),
+        // The transport has shown the server's refusal; the texts stay for the player to correct.
+        () => undefined,
+      ),
     );
   };
 
@@ -68,7 +75,7 @@ export function CreateAccountPage() {
           value={userName}
           onChange={(event) => setUserName(event.target.value)}
           error={errors.userName !== undefined}
-          helperText={errors.userName}
+          helperText={errors.userName ?? NAME_RULE}
         />
         <TextField
           label="Nom de chateau"
@@ -76,10 +83,10 @@ export function CreateAccountPage() {
           value={castleName}
           onChange={(event) => setCastleName(event.target.value)}
           error={errors.castleName !== undefined}
-          helperText={errors.castleName}
+          helperText={errors.castleName ?? NAME_RULE}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button type="submit" variant="contained">
+          <Button type="submit" variant="contained" disabled={sending.busy}>
             Créer un compte
           </Button>
         </Box>

@@ -12,7 +12,7 @@ import { createStoreRegistry } from '../data/stores';
 import { WorkerData } from '../data/worker_data';
 import { navigatorKey, NavigatorHost } from '../navigation';
 import { captureDebugLog } from '../service/debug_log';
-import { saveData } from '../service/shared_preference';
+import { getData, saveData } from '../service/shared_preference';
 import { deferred } from '../test/fake_notification_scheduler';
 import { signUp, useServer } from '../test/game_server';
 import { startSwitchableProxy, type SwitchableProxy } from '../test/switchable_proxy';
@@ -37,6 +37,7 @@ afterEach(async () => {
 // The next page's code is loaded on demand, which the first time in a run can take a while.
 const LOADING = { timeout: 8000 };
 
+const isUserPath = (path: string) => path.includes('/user/');
 const requests = () => log.lines.filter((line) => line.startsWith('Request : '));
 const castleRequests = () => requests().filter((line) => line.includes('/castle'));
 
@@ -103,6 +104,30 @@ describe('SplashPage', { timeout: 20_000 }, () => {
     expect(screen.getByText('Chargement des données utilisateurs')).toBeTruthy();
     await screen.findByLabelText('Pseudo', {}, LOADING);
   });
+
+  it.each([
+    ['out of reach', () => proxy.cut(isUserPath)],
+    ['failing with 500', () => proxy.fail(500, { code: 'INTERNAL_ERROR' }, isUserPath)],
+    ['unavailable with 503', () => proxy.fail(503, undefined, isUserPath)],
+  ])(
+    'never offers a new account to a stored player while the server is %s: the error state, the id kept, "Réessayer" finds the castle',
+    async (_case, breakIt) => {
+      const { castleName } = await storedPlayer();
+      const storedId = await getData();
+      breakIt();
+      renderApp();
+
+      // The toast of INTERNAL_ERROR reads as the error state does: wait for the button.
+      const retry = await screen.findByRole('button', { name: 'Réessayer' }, LOADING);
+      expect(screen.queryByLabelText('Pseudo')).toBeNull();
+      expect(await getData()).toBe(storedId);
+
+      proxy.restore();
+      await userEvent.click(retry);
+      await screen.findByText(castleName, {}, LOADING);
+      expect(await getData()).toBe(storedId);
+    },
+  );
 
   it('shows the error state when the first castle does not load, instead of waiting forever', async () => {
     const { castleName } = await storedPlayer();

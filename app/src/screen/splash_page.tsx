@@ -55,7 +55,7 @@ export function loadMainPage(): Promise<MainPageModule> {
 export function loadData(registry: StoreRegistry): Promise<void> {
   return settleAll([
     registry.read(ImageData).loadImages(),
-    registry.read(UserData).getUser(),
+    registry.read(UserData).loadUser(),
     registry.read(SettingsData).getSettings(),
     registry.read(ProgressionData).getAllProgressionNode(),
   ]);

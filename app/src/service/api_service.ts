@@ -82,6 +82,11 @@ function createApiService(): ApiService {
   });
 }
 
+/** The server's error code of a failed call, null when it sent none (or did not answer). */
+export function errorCodeOf(error: unknown): string | null {
+  return isAxiosError(error) ? errorCode(error.response) : null;
+}
+
 /** The member "code" of an error body, when the body is an object whose "code" is text. */
 function errorCode(response: AxiosResponse | undefined): string | null {
   if (response?.data === undefined || response.data === null) return null;

@@ -5,7 +5,8 @@
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
-const printing = import.meta.env.DEV || import.meta.env.MODE === 'test';
+// Tests keep the lines in memory instead (see test/setup.ts), and print them for a failing test.
+const printing = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
 export function debugLog(line: string): void {
   if (printing) console.log(line);

@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { inject } from 'vitest';
+import { beforeAll, inject } from 'vitest';
 import { CastleData } from '../data/castle_data';
 import { ProgressionData } from '../data/progression_data';
 import { createStoreRegistry } from '../data/stores';
@@ -8,8 +8,31 @@ import { UserData } from '../data/user_data';
 import { resetApiServiceForTests } from '../service/api_service';
 import { setConfig } from '../service/env_config';
 
-/** Points the app's transport at `url` (the test game server by default), with a new client. */
-export function useServer(url: string = inject('serverUrl')): void {
+/** This file's own game server, once `withOwnServer` has got it. */
+let ownServerUrl: string | undefined;
+
+/** The game server this file talks to: its own, or else the shared one. */
+export function testServerUrl(): string {
+  return ownServerUrl ?? inject('serverUrl');
+}
+
+/**
+ * Gives this test file a game server of its own, before its first test: for a file that moves
+ * the server's clock, so that no other file sees its time move (a field ripening early).
+ */
+export function withOwnServer(options: { tickSeconds?: number } = {}): void {
+  beforeAll(async () => {
+    const reply = await fetch(inject('serverFactoryUrl'), {
+      method: 'POST',
+      body: JSON.stringify(options),
+    });
+    if (!reply.ok) throw new Error(`No game server of its own: ${reply.status}`);
+    ownServerUrl = ((await reply.json()) as { url: string }).url;
+  });
+}
+
+/** Points the app's transport at `url` (this file's game server by default), with a new client. */
+export function useServer(url: string = testServerUrl()): void {
   setConfig(new Map([['API_SERVER', url]]));
   resetApiServiceForTests();
 }
@@ -29,9 +52,15 @@ export function uniqueName(prefix = 'p'): string {
   return `${prefix}${Math.random().toString(36).slice(2, 12)}`;
 }
 
-/** Moves the test server's clock forward, for production and growth. */
+/**
+ * Moves the clock of this file's own server forward, for production and growth. The shared
+ * server's clock stays still: the files beside this one count on it.
+ */
 export async function advanceServerClock(ms: number): Promise<void> {
-  const response = await fetch(`${inject('serverUrl')}/api/test/clock`, {
+  if (ownServerUrl === undefined) {
+    throw new Error('A file that moves time needs its own server: call withOwnServer()');
+  }
+  const response = await fetch(`${ownServerUrl}/api/test/clock`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ advanceMs: ms }),

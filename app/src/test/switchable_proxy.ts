@@ -10,6 +10,11 @@ export interface SwitchableProxy {
   readonly url: string;
   /** Drops the requests whose path (with /api/v1) `matches`; all of them by default. */
   cut(matches?: (path: string) => boolean): void;
+  /**
+   * Answers the requests whose path `matches` itself, with `status` and `body` (JSON), as a
+   * server in trouble would.
+   */
+  fail(status: number, body?: unknown, matches?: (path: string) => boolean): void;
   /** Lets every request through again. */
   restore(): void;
   close(): Promise<void>;
@@ -17,10 +22,28 @@ export interface SwitchableProxy {
 
 export async function startSwitchableProxy(target: string): Promise<SwitchableProxy> {
   let cutOff: ((path: string) => boolean) | undefined;
+  let failure: { status: number; body: unknown; matches: (path: string) => boolean } | undefined;
   const server = createServer((incoming, outgoing) => {
     const path = incoming.url ?? '/';
     if (cutOff?.(path)) {
       incoming.socket.destroy();
+      return;
+    }
+    if (failure?.matches(path)) {
+      // CORS still holds: jsdom would otherwise hide the answer as a network failure.
+      const headers: Record<string, string> = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Allow-Methods': '*',
+      };
+      if (incoming.method === 'OPTIONS') {
+        outgoing.writeHead(204, headers).end();
+        return;
+      }
+      const text = failure.body === undefined ? '' : JSON.stringify(failure.body);
+      if (text !== '') headers['Content-Type'] = 'application/json';
+      incoming.resume();
+      outgoing.writeHead(failure.status, headers).end(text);
       return;
     }
     const upstream = request(
@@ -42,8 +65,12 @@ export async function startSwitchableProxy(target: string): Promise<SwitchablePr
     cut: (matches = () => true) => {
       cutOff = matches;
     },
+    fail: (status, body, matches = () => true) => {
+      failure = { status, body, matches };
+    },
     restore: () => {
       cutOff = undefined;
+      failure = undefined;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -33,21 +33,71 @@ describe('showActionModal', () => {
     open();
     expect(panel().style.width).toBe('90%');
     expect(panel().style.left).toBe('0px');
-    expect(panel().style.transition).toContain('200ms');
     expect(screen.getByText('Page du château')).toBeTruthy();
-    // Mounted off screen, then moved in.
-    await waitFor(() => expect(panel().style.transform).toBe('translateX(0)'));
+    // Moved in by a 200 ms slide, then left in place.
+    await waitFor(() => expect(panel().style.transition).toContain('transform 200ms'));
+    await waitFor(() => expect(panel().style.transform).toBe('none'));
   });
 
   it('closes on a tap on the uncovered strip, sliding out before it goes', async () => {
     renderApp();
     const modal = open();
-    await waitFor(() => expect(panel().style.transform).toBe('translateX(0)'));
+    await waitFor(() => expect(panel().style.transform).toBe('none'));
 
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await modal.promise;
-    expect(panel().style.transform).toBe('translateX(-100%)');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('dialog', { hidden: true }).style.transform).toMatch(/^translateX\(/);
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+  });
+
+  it('is a dialog named by its title, with the focus inside it', async () => {
+    renderApp();
+    act(() => void showActionModal(<h2>Population</h2>));
+    const dialog = screen.getByRole('dialog', { name: 'Population' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+  });
+
+  it('keeps the focus inside: the page behind cannot take it', async () => {
+    render(
+      <StoreRegistryProvider registry={createStoreRegistry()}>
+        <NavigatorHost initialPage={<button>Sur la page</button>} />
+      </StoreRegistryProvider>,
+    );
+    open();
+    const dialog = screen.getByRole('dialog');
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    act(() => screen.getByRole('button', { name: 'Sur la page' }).focus());
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+  });
+
+  it('gives the focus back to what had it, once closed', async () => {
+    render(
+      <StoreRegistryProvider registry={createStoreRegistry()}>
+        <NavigatorHost initialPage={<button>Sur la page</button>} />
+      </StoreRegistryProvider>,
+    );
+    const opener = screen.getByRole('button', { name: 'Sur la page' });
+    act(() => opener.focus());
+    const modal = open();
+    await waitFor(() => expect(document.activeElement).not.toBe(opener));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await modal.promise;
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('is named "Fenêtre" when its content has no title', () => {
+    renderApp();
+    open();
+    expect(screen.getByRole('dialog', { name: 'Fenêtre' })).toBeTruthy();
+  });
+
+  it('closes by Escape as soon as it is open', async () => {
+    renderApp();
+    const modal = open();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await modal.promise;
+    expect(modal.isClosed()).toBe(true);
   });
 
   it('stays open on a tap inside the panel', async () => {
@@ -75,7 +125,9 @@ describe('showActionModal', () => {
     renderApp();
     const first = open();
     act(() => void showActionModal(<p>Deuxième</p>));
-    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    // The first is hidden from assistive technologies while the second is above it.
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
     act(() => void navigatorKey.current?.back());
     await waitFor(() => expect(screen.queryByText('Deuxième')).toBeNull());

@@ -1,5 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { useForkRef } from '@mui/material/utils';
 import IconButton from '@mui/material/IconButton';
+import Modal from '@mui/material/Modal';
+import Slide from '@mui/material/Slide';
 import CloseIcon from '@mui/icons-material/Close';
 import { colors } from '../constants';
 import { navigatorKey } from '../navigation';
@@ -11,12 +24,18 @@ export const MODAL_SLIDE_MS = 200;
 /** The part of the screen width the panel covers; a tap on the rest closes it. */
 const PANEL_WIDTH = '90%';
 
+const MODAL_LAYER_ID = 'vellmark-modal-layer';
+
+/** The dialog's name when its content has no heading to lend it. */
+const FALLBACK_NAME = 'Fenêtre';
+
 type ModalContent = ReactNode | ((close: () => void) => ReactNode);
 
 /**
- * Shows `content` in a panel that slides in from the left over 90 % of the screen. It closes by
- * its cross, by a tap on the uncovered strip, by the phone's back button, or when the content
- * calls the `close` it is given. Settles once the modal is closed.
+ * Shows `content` in a dialog panel that slides in from the left over 90 % of the screen. It
+ * closes by its cross, by a tap on the uncovered strip, by Escape, by the phone's back button,
+ * or when the content calls the `close` it is given. Focus stays inside while it is open and
+ * goes back where it was once it closes. Settles once the modal is closed.
  */
 export function showActionModal(content: ModalContent): Promise<void> {
   const navigator = navigatorKey.current;
@@ -35,74 +54,119 @@ export function showActionModal(content: ModalContent): Promise<void> {
 
 function ActionModalPanel(props: { open: boolean; close: () => void; children: ReactNode }) {
   const { open, close } = props;
-  // Mounted off screen, then moved in, so that the entry is animated too.
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const shown = entered && open;
+  return (
+    <Modal
+      open={open}
+      onClose={close}
+      container={modalLayer}
+      slotProps={{
+        backdrop: {
+          // The uncovered strip: a tap on it closes the panel.
+          'data-testid': 'modal-barrier',
+          'aria-label': 'Fermer la fenêtre',
+          transitionDuration: MODAL_SLIDE_MS,
+        } as object,
+      }}
+    >
+      <Slide in={open} direction="right" timeout={MODAL_SLIDE_MS} appear easing="ease-out">
+        <DialogPanel close={close}>{props.children}</DialogPanel>
+      </Slide>
+    </Modal>
+  );
+}
+
+/**
+ * Where the modals are mounted: a layer of their own, so that Modal marks only earlier modals
+ * as hidden to assistive technologies, not the application, whose toasts must still be heard
+ * above a modal (an action's refusal is told by one). The panel's aria-modal marks the page
+ * behind as out of reach.
+ */
+function modalLayer(): HTMLElement {
+  const existing = document.getElementById(MODAL_LAYER_ID);
+  if (existing) return existing;
+  const layer = document.createElement('div');
+  layer.id = MODAL_LAYER_ID;
+  document.body.appendChild(layer);
+  return layer;
+}
+
+/** The panel itself; `ref` and `style` come from the slide that moves it. */
+function DialogPanel(
+  props: HTMLAttributes<HTMLDivElement> & {
+    ref?: Ref<HTMLDivElement>;
+    close: () => void;
+    children: ReactNode;
+  },
+) {
+  const { ref, close, children, style, ...transitionProps } = props;
   const keyboard = useKeyboardHeight();
-  const transition = `${MODAL_SLIDE_MS}ms ease-out`;
+  const panel = useRef<HTMLDivElement>(null);
+  const forkedRef = useForkRef(panel, ref);
+  const name = useHeadingName(panel);
 
   return (
     <div
-      role="presentation"
-      style={{ position: 'fixed', inset: 0, zIndex: 1300 }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') close();
+      {...transitionProps}
+      ref={forkedRef}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={name.labelledBy}
+      aria-label={name.label}
+      tabIndex={-1}
+      style={{
+        ...style,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: PANEL_WIDTH,
+        height: '100%',
+        backgroundColor: colors.cream,
+        outline: 'none',
       }}
     >
-      <div
-        data-testid="modal-barrier"
-        aria-label="Fermer la fenêtre"
-        role="button"
-        tabIndex={-1}
-        onClick={close}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: 'rgba(0, 0, 0, 0.5)',
-          opacity: shown ? 1 : 0,
-          transition: `opacity ${transition}`,
-        }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: PANEL_WIDTH,
-          height: '100%',
-          backgroundColor: colors.cream,
-          transform: shown ? 'translateX(0)' : 'translateX(-100%)',
-          transition: `transform ${transition}`,
-        }}
-      >
-        <BorderContainer right style={{ height: '100%' }}>
-          <div style={{ paddingTop: 20, display: 'flex', justifyContent: 'flex-end' }}>
-            <IconButton aria-label="Fermer" onClick={close}>
-              <CloseIcon />
-            </IconButton>
-          </div>
-          <div
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              paddingRight: 5,
-              paddingBottom: keyboard + 10,
-            }}
-          >
-            {props.children}
-          </div>
-        </BorderContainer>
-      </div>
+      <BorderContainer right style={{ height: '100%' }}>
+        <div style={{ paddingTop: 20, display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton aria-label="Fermer" onClick={close}>
+            <CloseIcon />
+          </IconButton>
+        </div>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingRight: 5,
+            paddingBottom: keyboard + 10,
+          }}
+        >
+          {children}
+        </div>
+      </BorderContainer>
     </div>
   );
+}
+
+/**
+ * The dialog is named by the first heading of its content (every game modal opens with its
+ * title), or by a plain fallback when there is none.
+ */
+function useHeadingName(panel: RefObject<HTMLDivElement | null>): {
+  labelledBy?: string;
+  label?: string;
+} {
+  const generatedId = useId();
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const heading = panel.current?.querySelector('h1, h2, h3, h4, h5, h6');
+    if (!heading) {
+      setLabelledBy(undefined);
+      return;
+    }
+    if (heading.id === '') heading.id = generatedId;
+    setLabelledBy(heading.id);
+  }, [panel, generatedId]);
+  return labelledBy === undefined ? { label: FALLBACK_NAME } : { labelledBy };
 }
 
 /** The height the on-screen keyboard takes from the bottom of the window (0 when it is hidden). */

@@ -6,6 +6,7 @@ import { useWatch } from '../data/registry_context';
 import { getDevelopment, getDevelopmentDescription, getName } from '../utils';
 import { DevelopmentCardState, type NodeSelection } from './development_tree';
 import { backButtonSx } from './framed_list';
+import { useInFlight } from './use_in_flight';
 
 const gap = <Box sx={{ height: 10, flexShrink: 0 }} />;
 
@@ -21,6 +22,7 @@ export function DevelopmentDetail(props: {
 }) {
   const { onBack, onDeveloped } = props;
   const progressionData = useWatch(ProgressionData);
+  const developing = useInFlight();
   const [entry] = props.node;
   if (!entry) return null;
   const [node, state] = entry;
@@ -29,7 +31,7 @@ export function DevelopmentDetail(props: {
 
   const develop = () => {
     if (id === undefined) return;
-    progressionData.achieveProgression(id).then(onDeveloped, () => undefined);
+    developing.run(() => progressionData.achieveProgression(id).then(onDeveloped, () => undefined));
   };
 
   return (
@@ -53,7 +55,7 @@ export function DevelopmentDetail(props: {
           Retour
         </Button>
         {state === DevelopmentCardState.available && id !== undefined && (
-          <Button variant="contained" onClick={develop}>
+          <Button variant="contained" disabled={developing.busy} onClick={develop}>
             Développer
           </Button>
         )}

@@ -10,6 +10,7 @@ import { UserData } from '../data/user_data';
 import { describeField } from './field_progress';
 import { FramedCard } from './framed_list';
 import { stockOf } from './stock';
+import { useInFlight } from './use_in_flight';
 
 /** One field: its crop and growth, and the one action that fits its state. */
 export function FieldCard(props: { field: Field; onPlant: () => void }) {
@@ -18,14 +19,18 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
   const userData = useWatch(UserData);
   const settingsData = useRead(SettingsData);
   const { title, ratio, action } = describeField(field, maxStatusOf(settingsData, field.type));
+  const acting = useInFlight();
   const hasFertilizer = stockOf(userData).some((resource) => resource.type === 'fertilizer');
 
   // The stock changes with these actions; a refusal has been shown by the transport.
   const reloadUserAfter = (action: (fieldId: string) => Promise<void>) => () => {
-    if (field.id === undefined) return;
-    action(field.id).then(
-      () => void userData.getUser(),
-      () => undefined,
+    const fieldId = field.id;
+    if (fieldId === undefined) return;
+    acting.run(() =>
+      action(fieldId).then(
+        () => void userData.getUser(),
+        () => undefined,
+      ),
     );
   };
 
@@ -43,7 +48,7 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
         {action === 'fertilize' && (
           <Button
             variant="contained"
-            disabled={!hasFertilizer}
+            disabled={!hasFertilizer || acting.busy}
             onClick={reloadUserAfter((id) => castleData.fertilizeField(id))}
           >
             Booster à l&apos;engrais
@@ -52,6 +57,7 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
         {action === 'harvest' && (
           <Button
             variant="contained"
+            disabled={acting.busy}
             onClick={reloadUserAfter((id) => castleData.harvestField(id))}
           >
             Récolter

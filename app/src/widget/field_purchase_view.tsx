@@ -7,6 +7,7 @@ import { SettingsData } from '../data/settings_data';
 import { ToastHelper } from '../helper/toast_helper';
 import { getName } from '../utils';
 import { backButtonSx } from './framed_list';
+import { useInFlight } from './use_in_flight';
 
 /**
  * The price of a new field and its confirmation. The server checks that the player can pay; a
@@ -16,15 +17,18 @@ export function FieldPurchaseView(props: { onDone: () => void }) {
   const { onDone } = props;
   const constructionData = useRead(ConstructionData);
   const price = useWatch(SettingsData).getConstruction()?.resources;
+  const buying = useInFlight();
 
   const confirm = () => {
-    constructionData.createConstruction().then(
-      () => {
-        onDone();
-        ToastHelper.showSuccess('Le champ est prêt !');
-      },
-      // Refused: the transport has shown why; the confirmation stays open.
-      () => undefined,
+    buying.run(() =>
+      constructionData.createConstruction().then(
+        () => {
+          onDone();
+          ToastHelper.showSuccess('Le champ est prêt !');
+        },
+        // Refused: the transport has shown why; the confirmation stays open.
+        () => undefined,
+      ),
     );
   };
 
@@ -42,7 +46,7 @@ export function FieldPurchaseView(props: { onDone: () => void }) {
         <Button variant="contained" sx={backButtonSx} onClick={onDone}>
           Retour
         </Button>
-        <Button variant="contained" disabled={price === undefined} onClick={confirm}>
+        <Button variant="contained" disabled={price === undefined || buying.busy} onClick={confirm}>
           Confirmer
         </Button>
       </Box>

@@ -9,6 +9,7 @@ import { UserData } from '../data/user_data';
 import { getDescription } from '../utils';
 import { backButtonSx, CardList, FramedCard, KeyPicture } from './framed_list';
 import { compareKeys, stockOf } from './stock';
+import { useInFlight } from './use_in_flight';
 
 /** The seeds of the stock, by key. */
 export function seedsOf(stock: readonly Resource[]): Resource[] {
@@ -24,16 +25,21 @@ export function SeedChoiceView(props: { field: Field | undefined; onBack: () => 
   const userData = useWatch(UserData);
   const progressionData = useWatch(ProgressionData);
   const seeds = seedsOf(stockOf(userData));
+  // One field, one sowing: every seed's button waits for the answer.
+  const sowing = useInFlight();
 
   const sow = (seed: string) => {
     if (field?.id === undefined) return;
-    castleData.sowField(field.id, seed).then(
-      () => {
-        onBack();
-        void userData.getUser();
-      },
-      // Refused: the transport has shown why; the choice stays open.
-      () => undefined,
+    const fieldId = field.id;
+    sowing.run(() =>
+      castleData.sowField(fieldId, seed).then(
+        () => {
+          onBack();
+          void userData.getUser();
+        },
+        // Refused: the transport has shown why; the choice stays open.
+        () => undefined,
+      ),
     );
   };
 
@@ -52,7 +58,7 @@ export function SeedChoiceView(props: { field: Field | undefined; onBack: () => 
           {seeds.map((seed) => (
             <Box component="li" key={seed.type}>
               {(seed.type !== 'seed_vegetable' || progressionData.hasProgress('002_farming')) && (
-                <SeedCard seed={seed} onSow={() => sow(seed.type ?? '')} />
+                <SeedCard seed={seed} busy={sowing.busy} onSow={() => sow(seed.type ?? '')} />
               )}
             </Box>
           ))}
@@ -62,7 +68,7 @@ export function SeedChoiceView(props: { field: Field | undefined; onBack: () => 
   );
 }
 
-function SeedCard(props: { seed: Resource; onSow: () => void }) {
+function SeedCard(props: { seed: Resource; busy: boolean; onSow: () => void }) {
   const type = props.seed.type ?? '';
   return (
     <FramedCard>
@@ -73,7 +79,7 @@ function SeedCard(props: { seed: Resource; onSow: () => void }) {
           <Typography>{getDescription(type)}</Typography>
           <Typography>{`Disponible : ${props.seed.quantity ?? 0}`}</Typography>
         </Box>
-        <Button variant="contained" onClick={props.onSow}>
+        <Button variant="contained" disabled={props.busy} onClick={props.onSow}>
           Planter
         </Button>
       </Box>

@@ -236,7 +236,7 @@ export interface SettingEntry {
  * The settings as the client reads them: several values in one text are joined by ", " and
  * JSON values are written without blanks, since the client cuts every value at ", ".
  */
-export function settings(appVersion: string): SettingEntry[] {
+export function settings(appVersion: string, tickSeconds: number): SettingEntry[] {
   return [
     {
       key: 'construction_type',
@@ -253,5 +253,7 @@ export function settings(appVersion: string): SettingEntry[] {
     },
     { key: 'worker_job', value: JOBS.join(', ') },
     { key: 'app_version', value: appVersion },
+    // How often production and growth move on: a client reloads at this pace while it is open.
+    { key: 'tick_seconds', value: String(tickSeconds) },
   ];
 }

@@ -9,7 +9,10 @@ export async function installOpenApi(app: FastifyInstance, apiPrefix: string): P
       openapi: '3.0.3',
       info: {
         title: 'Vellmark game server',
-        description: 'The eighteen operations of the Vellmark game. Errors answer {"code": "…"}.',
+        description:
+          'The eighteen operations of the Vellmark game. Errors answer {"code": "…"}. ' +
+          'GET /setting lists "tick_seconds", the length of one production tick in seconds: ' +
+          'an open client reloads its castle at that pace.',
         version: '1.0.0',
       },
       servers: [{ url: '/' }],

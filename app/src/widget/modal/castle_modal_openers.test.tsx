@@ -22,6 +22,8 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
     player.renderFrame();
     act(() => openModal(player));
     expect(within(dialog()).getByRole('heading', { name: title })).toBeTruthy();
+    // The dialog takes its name from that title.
+    expect(screen.getByRole('dialog', { name: title })).toBe(dialog());
     expect(within(dialog()).getByText(inside)).toBeTruthy();
   });
 

@@ -66,7 +66,8 @@ beforeEach(() => {
 });
 afterEach(() => log.stop());
 
-describe('DevelopmentModal', () => {
+// Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+describe('DevelopmentModal', { timeout: 20_000 }, () => {
   it('develops basic farming: the modal closes and the fields tile appears', async () => {
     await castlePageOf();
     expect(screen.queryByText('Champs', { exact: true })).toBeNull();
@@ -89,8 +90,14 @@ describe('DevelopmentModal', () => {
       ),
     ).toEqual([expect.stringMatching(/^\{ProgressionNode.*: DevelopmentCardState\.available\}$/)]);
 
-    fireEvent.click(within(detail).getByRole('button', { name: 'Développer' }));
+    // A double tap: one request.
+    const develop = within(detail).getByRole('button', { name: 'Développer' });
+    fireEvent.click(develop);
+    fireEvent.click(develop);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(
+      log.lines.filter((line) => /^Request : POST \/progression\/.*achieve/.test(line)),
+    ).toHaveLength(1);
     expect(progression.hasProgress('001_farming')).toBe(true);
     await waitFor(() => expect(screen.getByText('Champs', { exact: true })).toBeTruthy());
     await waitFor(() => expect(registry.read(UserData).user.gold).toBe(30));
@@ -115,7 +122,8 @@ describe('DevelopmentModal', () => {
     expect(await screen.findByText('Pas assez de resources')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(within(detail).getByText('Prix du développement :')).toBeTruthy();
-    expect((develop as HTMLButtonElement).disabled).toBe(false);
+    // Free again once the refusal is in, for another try.
+    await waitFor(() => expect((develop as HTMLButtonElement).disabled).toBe(false));
     expect(progression.hasProgress('001_baker')).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { advanceServerClock } from '../../test/game_server';
+import { captureDebugLog } from '../../service/debug_log';
+import { advanceServerClock, withOwnServer } from '../../test/game_server';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { FieldModal } from './field_modal';
 
@@ -16,6 +17,9 @@ async function openFieldModal(player: Player) {
 }
 
 // Each test plays several rounds with the server, rendering in jsdom on a shared machine.
+// This file moves the server's clock: fields ripen here and nowhere else.
+withOwnServer();
+
 describe('FieldModal', { timeout: 20_000 }, () => {
   it('buys a field at the price of the settings, and keeps the confirmation open when refused', async () => {
     // Farming costs 10 of the 20 wood: one field (10 wood, 5 stone) can be paid, not two.
@@ -84,6 +88,48 @@ describe('FieldModal', { timeout: 20_000 }, () => {
     // A harvest gives 6 of the crop and 2 of its seed.
     await waitFor(() => expect(player.stockOf('wheat')).toBe(16));
     expect(player.stockOf('seed_wheat')).toBe(4);
+  });
+
+  it('sends each field action once for a double tap', async () => {
+    const player = await newPlayer({ developments: ['001_farming'] });
+    const log = captureDebugLog();
+    const sent = (pattern: RegExp) => log.lines.filter((line) => pattern.test(line)).length;
+    const doubleTap = (target: HTMLElement) => {
+      fireEvent.click(target);
+      fireEvent.click(target);
+    };
+    try {
+      await openFieldModal(player);
+      fireEvent.click(button('Préparer un champ'));
+      doubleTap(await screen.findByRole('button', { name: 'Confirmer' }));
+      await screen.findByText('Le champ est prêt !');
+      expect(sent(/^Request : POST \/construction$/)).toBe(1);
+
+      await screen.findByText('Disponible : 2');
+      fireEvent.click(
+        within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Planter' }),
+      );
+      await screen.findByRole('button', { name: 'Retour' });
+      const seedCard = screen.getByText('Blé (graine)').closest('li') as HTMLElement;
+      doubleTap(within(seedCard).getByRole('button', { name: 'Planter' }));
+      await screen.findByText('Le champ a été planté.');
+      expect(sent(/^Request : POST \/field\/sow$/)).toBe(1);
+
+      // Back on the list of fields once the sowing is answered.
+      await screen.findByRole('button', { name: 'Préparer un champ' });
+      const wheat = /^Blé - Etat \d+%$/;
+      doubleTap(await within(cardOf(wheat)).findByRole('button', { name: "Booster à l'engrais" }));
+      await screen.findByText("Vous avez mis de l'engrais !");
+      expect(sent(/^Request : GET \/field\/[^/]+\/fertilze$/)).toBe(1);
+
+      await advanceServerClock(5 * TICK_MS);
+      await player.castleData.getCastle(player.castleId);
+      doubleTap(await screen.findByRole('button', { name: 'Récolter' }));
+      await screen.findByText('Vous avez récolté des ressources !');
+      expect(sent(/^Request : GET \/field\/[^/]+\/harvest$/)).toBe(1);
+    } finally {
+      log.stop();
+    }
   });
 
   it('keeps the seed choice open when the server refuses the sowing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Resource } from '@vellmark/openapi';
+import { captureDebugLog } from '../../service/debug_log';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { PopulationModal } from './population_modal';
 
@@ -13,6 +14,11 @@ const amountIn = (card: HTMLElement) =>
 const press = (card: HTMLElement, name: 'Plus' | 'Moins', times = 1) => {
   for (let i = 0; i < times; i += 1) fireEvent.click(within(card).getByRole('button', { name }));
 };
+const food = (type: string, quantity: number) =>
+  Resource.build((b) => {
+    b.type = type;
+    b.quantity = quantity;
+  });
 const choices = (player: Player) =>
   player.resourceData.resourcesToFeed.map((resource) => [resource.type, resource.quantity]);
 
@@ -53,6 +59,28 @@ describe('PopulationModal', { timeout: 20_000 }, () => {
     await waitFor(() => expect(player.stockOf('fish')).toBe(2));
   });
 
+  it.each([
+    ['Nourrir la population', 'POST', '/feed'],
+    ['Collecter les taxes', 'GET', '/perceive'],
+  ])('sends "%s" once for a double tap', async (name, method, path) => {
+    const player = await newPlayer();
+    const log = captureDebugLog();
+    try {
+      openPopulationModal(player);
+      press(fishCard(), 'Plus');
+      fireEvent.click(button(name));
+      fireEvent.click(button(name));
+      expect(button(name)).toHaveProperty('disabled', true);
+      await waitFor(() => expect(log.lines).toContain('Response : 200'));
+      const sent = log.lines.filter(
+        (line) => line.startsWith(`Request : ${method} `) && line.endsWith(path),
+      );
+      expect(sent).toHaveLength(1);
+    } finally {
+      log.stop();
+    }
+  });
+
   it('going back to 0 takes the food out of the choice', async () => {
     const player = await newPlayer();
     openPopulationModal(player);
@@ -62,33 +90,50 @@ describe('PopulationModal', { timeout: 20_000 }, () => {
     expect(button('Nourrir la population')).toHaveProperty('disabled', true);
   });
 
-  it('shows a choice kept from an earlier opening, and keeps it when the server refuses it', async () => {
+  it('at opening, lowers a kept choice to what is left in stock', async () => {
     const player = await newPlayer();
     const first = openPopulationModal(player);
     press(fishCard(), 'Plus', 5);
     first.view.unmount();
-    // Meanwhile two fish are eaten elsewhere: the five chosen are no longer in stock.
-    await player.castleData.feedPopulation([
-      Resource.build((b) => {
-        b.type = 'fish';
-        b.quantity = 2;
-      }),
-    ]);
+    // Meanwhile two fish are eaten elsewhere.
+    await player.castleData.feedPopulation([food('fish', 2)]);
     await player.userData.getUser();
 
     const { close } = openPopulationModal(player);
     expect(within(fishCard()).getByText('Disponible : 3')).toBeTruthy();
-    expect(amountIn(fishCard())).toBe('5');
+    expect(amountIn(fishCard())).toBe('3');
+    expect(choices(player)).toEqual([['fish', 3]]);
+
+    fireEvent.click(button('Nourrir la population'));
+    await waitFor(() => expect(close).toHaveBeenCalledOnce());
+    expect(choices(player)).toEqual([]);
+  });
+
+  it('drops a kept choice whose food is out of stock, so that feeding is not offered', async () => {
+    const player = await newPlayer();
+    const first = openPopulationModal(player);
+    press(fishCard(), 'Plus', 1);
+    first.view.unmount();
+    await player.castleData.feedPopulation([food('fish', 5)]);
+    await player.userData.getUser();
+
+    openPopulationModal(player);
+    expect(choices(player)).toEqual([]);
+    expect(button('Nourrir la population')).toHaveProperty('disabled', true);
+  });
+
+  it('keeps the choice and stays open when the server refuses it', async () => {
+    const player = await newPlayer();
+    const { close } = openPopulationModal(player);
+    press(fishCard(), 'Plus', 5);
+    // Eaten elsewhere while the modal is open: the five chosen are no longer in stock.
+    await player.castleData.feedPopulation([food('fish', 2)]);
+
     fireEvent.click(button('Nourrir la population'));
     await screen.findByText('Pas assez de resources');
     expect(close).not.toHaveBeenCalled();
     expect(choices(player)).toEqual([['fish', 5]]);
     expect(player.castle.fedPopulation).toBe(4);
-
-    press(fishCard(), 'Moins', 2);
-    fireEvent.click(button('Nourrir la population'));
-    await waitFor(() => expect(close).toHaveBeenCalledOnce());
-    expect(player.castle.fedPopulation).toBe(10);
   });
 
   it('collects the taxes once a day', async () => {

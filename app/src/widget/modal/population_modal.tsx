@@ -2,6 +2,7 @@ import type { Castle, Resource } from '@vellmark/openapi';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useState } from 'react';
 import { CastleData } from '../../data/castle_data';
 import { useWatch } from '../../data/registry_context';
 import { ResourceData } from '../../data/resource_data';
@@ -9,6 +10,7 @@ import { UserData } from '../../data/user_data';
 import { getDescription } from '../../utils';
 import { CardList, FramedCard, KeyPicture } from '../framed_list';
 import { IncrementDecrementWidget } from '../increment_decrement_widget';
+import { useInFlight } from '../use_in_flight';
 
 /**
  * The day's taxes and the feeding of the population, for the castle and the sorted stock handed
@@ -24,20 +26,32 @@ export function PopulationModal(props: {
   const castleData = useWatch(CastleData);
   const userData = useWatch(UserData);
   const foods = resources.filter((resource) => resource.edible === true);
+  // The choice kept from an earlier opening is fitted to the stock before the cards first
+  // show it, since each card's control starts at the amount chosen.
+  const [openingStock] = useState(resources);
+  const [fitted, setFitted] = useState(false);
+  useLayoutEffect(() => {
+    resourceData.fitToStock(openingStock);
+    setFitted(true);
+  }, [resourceData, openingStock]);
+  const collecting = useInFlight();
+  const feeding = useInFlight();
   const toFeed = (castle.population ?? 0) - (castle.fedPopulation ?? 0);
 
   // A refused action has been shown by the transport; the modal stays open, the choice kept.
   const collectTaxes = () => {
-    castleData.collectTaxes().then(close, () => undefined);
+    collecting.run(() => castleData.collectTaxes().then(close, () => undefined));
   };
   const feed = () => {
-    castleData.feedPopulation(resourceData.resourcesToFeed).then(
-      () => {
-        resourceData.clearResourcesToFeed();
-        void userData.getUser();
-        close();
-      },
-      () => undefined,
+    feeding.run(() =>
+      castleData.feedPopulation(resourceData.resourcesToFeed).then(
+        () => {
+          resourceData.clearResourcesToFeed();
+          void userData.getUser();
+          close();
+        },
+        () => undefined,
+      ),
     );
   };
 
@@ -55,7 +69,7 @@ export function PopulationModal(props: {
       <Button
         variant="contained"
         sx={{ alignSelf: 'center' }}
-        disabled={castle.hasPerceive === true}
+        disabled={castle.hasPerceive === true || collecting.busy}
         onClick={collectTaxes}
       >
         Collecter les taxes
@@ -68,13 +82,13 @@ export function PopulationModal(props: {
       <Button
         variant="contained"
         sx={{ alignSelf: 'center' }}
-        disabled={resourceData.resourcesToFeed.length === 0}
+        disabled={resourceData.resourcesToFeed.length === 0 || feeding.busy}
         onClick={feed}
       >
         Nourrir la population
       </Button>
       <Box sx={{ height: 10 }} />
-      {foods.length === 0 ? (
+      {!fitted ? null : foods.length === 0 ? (
         <Typography variant="titleMedium" sx={{ alignSelf: 'center', textAlign: 'center' }}>
           Aucune ressource pour nourrir la population
         </Typography>

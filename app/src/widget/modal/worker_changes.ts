@@ -32,13 +32,14 @@ export class WorkerChanges {
     private readonly castleData: CastleData,
   ) {}
 
-  change(job: string, quantity: number): void {
+  /** Settles (never fails) once the server has answered this change. */
+  change(job: string, quantity: number): Promise<void> {
     if (this.#pending === 0) this.#accepted = this.workerData.workers;
     this.#pending += 1;
     const order = ++this.#sent;
     this.workerData.pushWorker(job, quantity);
     const list = this.workerData.workers;
-    this.castleData.addOrRemoveWorkers(list).then(
+    return this.castleData.addOrRemoveWorkers(list).then(
       () => {
         this.#accepted = list;
         this.#answered(order, false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Resource, Worker } from '@vellmark/openapi';
+import { captureDebugLog } from '../../service/debug_log';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { WorkerModal } from './worker_modal';
 
@@ -26,6 +27,11 @@ function openWorkerModal(player: Player) {
 const jobCard = (name: string) =>
   screen.getByRole('heading', { name, level: 3 }).closest('li') as HTMLElement;
 const jobButton = (name: string) => within(jobCard(name)).getByRole('button');
+/** Presses a job's button once the answer to the change before has come back. */
+async function pressWhenFree(name: string) {
+  await waitFor(() => expect(jobButton(name)).toHaveProperty('disabled', false));
+  fireEvent.click(jobButton(name));
+}
 
 // Each test plays several rounds with the server, rendering in jsdom on a shared machine.
 describe('WorkerModal', { timeout: 20_000 }, () => {
@@ -42,22 +48,41 @@ describe('WorkerModal', { timeout: 20_000 }, () => {
     ]);
 
     fireEvent.click(jobButton('Bûcheron'));
-    // Shown at once, before the server has answered.
+    // Shown at once, before the server has answered; every job waits for that answer.
     expect(jobButton('Bûcheron').textContent).toBe('Retirer');
+    expect(jobButton('Mineur')).toHaveProperty('disabled', true);
     await screen.findByText('Les ouvriers sont prêts à travailler !');
     expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]);
 
-    fireEvent.click(jobButton('Mineur'));
+    await pressWhenFree('Mineur');
     await waitFor(() => expect(player.castle.workers).toHaveLength(2));
+    await waitFor(() => expect(jobButton('Bûcheron')).toHaveProperty('disabled', false));
     expect(jobButton('Pêcheur')).toHaveProperty('disabled', true);
 
-    fireEvent.click(jobButton('Bûcheron'));
-    expect(jobButton('Pêcheur')).toHaveProperty('disabled', false);
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['miner', 1]]));
+    await waitFor(() => expect(jobButton('Pêcheur')).toHaveProperty('disabled', false));
 
     // Taking the last worker back sends an empty list.
-    fireEvent.click(jobButton('Mineur'));
+    await pressWhenFree('Mineur');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
+  });
+
+  it('sends one change for a double tap', async () => {
+    const player = await playerWithWorkers(2);
+    const log = captureDebugLog();
+    try {
+      openWorkerModal(player);
+      fireEvent.click(jobButton('Mineur'));
+      fireEvent.click(jobButton('Mineur'));
+      await screen.findByText('Les ouvriers sont prêts à travailler !');
+      expect(jobsOf(player.castle.workers)).toEqual([['miner', 1]]);
+      expect(
+        log.lines.filter((line) => /^Request : POST \/castle\/[^/]+\/workers$/.test(line)),
+      ).toHaveLength(1);
+    } finally {
+      log.stop();
+    }
   });
 
   it('offers no job to a castle with nobody fed', async () => {
@@ -89,9 +114,9 @@ describe('WorkerModal', { timeout: 20_000 }, () => {
     expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 4]]);
 
     // The next change does not carry the refused one; the job is sent with one worker.
-    fireEvent.click(jobButton('Bûcheron'));
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([]));
-    fireEvent.click(jobButton('Bûcheron'));
+    await pressWhenFree('Bûcheron');
     await waitFor(() => expect(jobsOf(player.castle.workers)).toEqual([['lumberjack', 1]]));
   });
 });

@@ -10,6 +10,7 @@ import { WorkerData } from '../../data/worker_data';
 import { getDescription, getName } from '../../utils';
 import { backButtonSx, CardList, FramedCard } from '../framed_list';
 import { compareKeys } from '../stock';
+import { useInFlight } from '../use_in_flight';
 import { WorkerChanges } from './worker_changes';
 
 /** Jobs that a development must unlock before they are offered. */
@@ -46,6 +47,8 @@ export function WorkerModal(props: { castle: Castle }) {
   const settingsData = useWatch(SettingsData);
   const progressionData = useWatch(ProgressionData);
   const changes = WorkerChanges.of(workerData, castleData);
+  // One assignment at a time: each list sent waits for the answer to the one before.
+  const assigning = useInFlight();
 
   const jobs = jobList(settingsData.settings.get('worker_job') ?? [], castle);
   const canEmploy = workerData.workers.length < (castleData.castle?.fedPopulation ?? 0);
@@ -82,15 +85,16 @@ export function WorkerModal(props: { castle: Castle }) {
                         <Button
                           variant="contained"
                           sx={backButtonSx}
-                          onClick={() => changes.change(job, 0)}
+                          disabled={assigning.busy}
+                          onClick={() => assigning.run(() => changes.change(job, 0))}
                         >
                           Retirer
                         </Button>
                       ) : (
                         <Button
                           variant="contained"
-                          disabled={!canEmploy}
-                          onClick={() => changes.change(job, 1)}
+                          disabled={!canEmploy || assigning.busy}
+                          onClick={() => assigning.run(() => changes.change(job, 1))}
                         >
                           Sélectionner
                         </Button>

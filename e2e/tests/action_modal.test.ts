@@ -1,0 +1,83 @@
+import { expect, test } from '../support/fixtures.ts';
+import { actionModal, castleTile, openCastle, playerOnThisDevice } from '../support/player.ts';
+
+// The modal as it really moves: its slide runs.
+test.use({ transitions: true });
+
+test('a freshly opened modal is a named dialog that Escape closes at once', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await openCastle(page, player);
+
+  await castleTile(page, 'Population').click();
+  const dialog = page.getByRole('dialog', { name: 'Population' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(actionModal(page)).toHaveCount(0);
+  // The focus goes back to the tile that opened it.
+  await expect(castleTile(page, 'Population')).toBeFocused();
+});
+
+test('Tab keeps the focus inside the modal', async ({ page, context, game }) => {
+  const player = await playerOnThisDevice(context, game);
+  await openCastle(page, player);
+  await castleTile(page, 'Population').click();
+  const dialog = actionModal(page);
+  await expect(dialog).toBeVisible();
+
+  for (let press = 0; press < 12; press += 1) {
+    await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
+});
+
+test('the panel slides in from the left in about 200 ms over 90 % of the width; a tap on the rest closes it', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await openCastle(page, player);
+  const width = page.viewportSize()!.width;
+
+  // Samples the panel's left edge at every frame from the tap until it has stopped.
+  const sampling = page.evaluate(
+    () =>
+      new Promise<{ at: number; left: number }[]>((resolve) => {
+        const samples: { at: number; left: number }[] = [];
+        const start = performance.now();
+        const frame = () => {
+          const panel = document.querySelector('[role="dialog"]');
+          if (panel)
+            samples.push({
+              at: performance.now() - start,
+              left: panel.getBoundingClientRect().left,
+            });
+          if (performance.now() - start < 600) requestAnimationFrame(frame);
+          else resolve(samples);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await castleTile(page, 'Population').click();
+  const samples = await sampling;
+
+  expect(samples.length).toBeGreaterThan(2);
+  expect(samples[0]!.left).toBeLessThan(-width * 0.3);
+  const arrived = samples.find((sample) => sample.left === 0);
+  expect(arrived).toBeDefined();
+  const firstMoving = samples.find((sample) => sample.left < 0)!;
+  // 200 ms of slide, give or take the frames of a shared machine.
+  expect(arrived!.at - firstMoving.at).toBeGreaterThan(100);
+  expect(arrived!.at - firstMoving.at).toBeLessThan(450);
+  const box = (await actionModal(page).boundingBox())!;
+  expect(box.x).toBe(0);
+  expect(Math.abs(box.width - width * 0.9)).toBeLessThan(1);
+
+  // The uncovered strip on the right.
+  await page.mouse.click(width * 0.95, 400);
+  await expect(actionModal(page)).toHaveCount(0);
+});
