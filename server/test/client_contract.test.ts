@@ -47,19 +47,6 @@ const API_PREFIX = '/api/v1';
 /** Client records that no operation sends or receives, so that the document has no schema. */
 const NOT_ON_THE_WIRE = new Set(['ParamConstruction']);
 
-/**
- * Codes whose French messages are being added to the app's table by a change made beside this
- * one. Remove each code once its message is in the table: the second test below says when.
- */
-const AWAITING_MESSAGES = new Set([
-  'BAD_REQUEST',
-  'NOT_FOUND',
-  'PREREQUISITE_NOT_ACHIEVED',
-  'PAYLOAD_TOO_LARGE',
-  'UNSUPPORTED_MEDIA_TYPE',
-  'TOO_MANY_REQUESTS',
-]);
-
 let game: GameClient;
 let doc: OpenApiDocument;
 
@@ -375,15 +362,6 @@ describe('error codes', () => {
 
   it('each have a French message in the app', () => {
     const missing = documentedCodes().filter((code) => getError(code) === code);
-    const unexpected = missing.filter((code) => !AWAITING_MESSAGES.has(code));
-    expect(unexpected, `codes without a message in getError: ${unexpected.join(', ')}`).toEqual([]);
-  });
-
-  it('awaited for a message are only those still without one', () => {
-    const arrived = [...AWAITING_MESSAGES].filter((code) => getError(code) !== code);
-    expect(
-      arrived,
-      `these codes now have messages: remove them from AWAITING_MESSAGES (${arrived.join(', ')})`,
-    ).toEqual([]);
+    expect(missing, `codes without a message in getError: ${missing.join(', ')}`).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { showActionModal } from '../widget/action_modal';
 import { castleButtonStyle } from '../widget/castle_tile';
 import { FramedCard } from '../widget/framed_list';
 import { ImageWidget } from '../widget/image_widget';
-import { useInFlight } from '../widget/in_flight';
+import { useInFlight } from '../widget/use_in_flight';
 import { InfoBarWidget } from '../widget/info_bar_widget';
 import { MarketModal } from '../widget/modal/market_modal';
 import { PullToRefresh } from '../widget/pull_to_refresh';
@@ -143,7 +143,7 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
   const { offer, quantity, marketData } = props;
   const type = offer.type ?? '';
   const price = purchasePrice(offer);
-  const [buying, startBuying] = useInFlight();
+  const { busy: buying, run: startBuying } = useInFlight();
   const lots = cheapestLots(offer);
 
   const buy = () => {

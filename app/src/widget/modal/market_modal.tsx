@@ -11,7 +11,7 @@ import { getName } from '../../utils';
 import { CardList, FramedCard } from '../framed_list';
 import { ImageWidget } from '../image_widget';
 import { IncrementDecrementWidget } from '../increment_decrement_widget';
-import { useInFlight } from '../in_flight';
+import { useInFlight } from '../use_in_flight';
 import { stockOf } from '../stock';
 import { stallEntries } from './stall_entries';
 
@@ -57,7 +57,7 @@ function StallEntryCard(props: { entry: MarketPersonalItem; marketData: MarketDa
   // What the controls show is what "Vendre" sends.
   const [toSold, setToSold] = useState(entry.toSold);
   const [price, setPrice] = useState(entry.price > 0 ? entry.price : 1);
-  const [selling, startSelling] = useInFlight();
+  const { busy: selling, run: startSelling } = useInFlight();
 
   return (
     <FramedCard>
