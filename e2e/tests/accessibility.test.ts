@@ -75,6 +75,6 @@ test('the check allows the theme’s brown on its controls only', async ({ page 
     main.append(note);
   });
   await expect(expectAccessibleScreen(page, 'the account page with a note')).rejects.toThrow(
-    /color-contrast at p/,
+    /color-contrast at (\S+ > )*p \(#fffbf5 on #a06b48\)/,
   );
 });
