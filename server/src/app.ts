@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   /** Origins allowed besides the client's own; "*" allows every origin. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Told of each PostgreSQL transaction refused by the database and run again. */
+  onTransactionRetry?: (sqlState: string) => void;
   /** Requests per minute and address; false turns the limit off. */
   rateLimit?: false | { max: number };
 }
@@ -68,7 +70,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const storage = await openStorage({
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
     sqliteFile: options.sqliteFile ?? DEFAULT_SQLITE_FILE,
+    onRetry: (state) => {
+      options.onTransactionRetry?.(state);
+      retryLog.to?.warn({ sqlState: state }, 'transaction refused by the database, running again');
+    },
   });
+  const retryLog: { to?: FastifyBaseLogger } = {};
   const game = new Game(storage, time, options.appVersion ?? clientVersion());
 
   const app = Fastify({
@@ -91,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Id of a request in the logs: random, so that it says nothing of the player.
     genReqId: () => Math.random().toString(36).slice(2, 10),
   });
+  retryLog.to = app.log;
   app.addHook('onClose', async () => storage.close());
 
   try {

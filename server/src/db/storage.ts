@@ -31,6 +31,8 @@ export interface StorageOptions {
   databaseUrl?: string;
   /** SQLite file (":memory:" allowed), used when no databaseUrl is given. */
   sqliteFile: string;
+  /** Told of each transaction that PostgreSQL refused and that runs again. */
+  onRetry?: (sqlState: string) => void;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -39,7 +41,7 @@ export function isPostgresUrl(url: string): boolean {
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const storage = options.databaseUrl
-    ? openPostgres(options.databaseUrl)
+    ? openPostgres(options.databaseUrl, options.onRetry)
     : openSqliteStorage(options.sqliteFile);
   try {
     await migrateToLatest(storage.db as Kysely<unknown>, storage.engine);
@@ -124,11 +126,14 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** SQLSTATEs after which the whole transaction can simply run again. */
+/**
+ * SQLSTATEs after which the whole transaction can simply run again. Turns lock players in one
+ * order at read committed (see Turn), so neither should come; a retry is the safety net.
+ */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 60;
+const MAX_ATTEMPTS = 10;
 
-function openPostgres(url: string): Storage {
+function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storage {
   if (!isPostgresUrl(url)) {
     throw new Error('DATABASE_URL must start with postgres:// (or leave it unset for SQLite)');
   }
@@ -140,14 +145,14 @@ function openPostgres(url: string): Storage {
   return {
     engine: 'postgres',
     db,
-    // Serializable: PostgreSQL refuses any interleaving that could lose or create goods, and
-    // a refused transaction is run again from the start.
+    // Read committed, with the row locks that the turns take: contention waits in a queue on
+    // the contended player's row instead of failing and running again.
     async transaction(makeWork) {
       for (let attempt = 1; ; attempt++) {
         try {
           return await db
             .transaction()
-            .setIsolationLevel('serializable')
+            .setIsolationLevel('read committed')
             .execute((tx) =>
               driveAsync(
                 makeWork(db),
@@ -156,6 +161,7 @@ function openPostgres(url: string): Storage {
             );
         } catch (error) {
           if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(sqlState(error))) throw error;
+          onRetry?.(sqlState(error));
           await backoff(attempt);
         }
       }

@@ -1,5 +1,6 @@
 import { isResourceType } from '../game/content.ts';
 import { Stock } from '../game/stock.ts';
+import { sql as raw } from 'kysely';
 import { prepared } from './prepared.ts';
 import type { UserTable } from './schema.ts';
 import type { Sql } from './storage.ts';
@@ -16,6 +17,26 @@ const insertUserQuery = prepared((sql, user: UserTable) =>
 );
 const findUserQuery = prepared((sql, p: { id: string }) =>
   sql.selectFrom('users').selectAll().where('id', '=', p.id),
+);
+// PostgreSQL only. One statement, sorted by id: every transaction that locks several players
+// takes their locks in the same order, so no two can wait on each other. "No key update"
+// leaves the key share that an insert referring to the player takes (history, offers) free.
+const lockUsersQuery = prepared((sql, p: { ids: string[] }) =>
+  sql
+    .selectFrom('users')
+    .selectAll()
+    .where(raw<boolean>`id = any(${p.ids})`)
+    .orderBy('id')
+    .forNoKeyUpdate(),
+);
+const lockFreeUsersQuery = prepared((sql, p: { ids: string[] }) =>
+  sql
+    .selectFrom('users')
+    .selectAll()
+    .where(raw<boolean>`id = any(${p.ids})`)
+    .orderBy('id')
+    .forNoKeyUpdate()
+    .skipLocked(),
 );
 const userByNameQuery = prepared((sql, p: { nameKey: string }) =>
   sql.selectFrom('users').select('id').where('name_key', '=', p.nameKey),
@@ -46,6 +67,16 @@ export function* insertUser(sql: Sql, user: UserTable): Work<void> {
 
 export function* findUser(sql: Sql, id: string): Work<UserTable | undefined> {
   return yield* first(findUserQuery(sql, { id }));
+}
+
+/** Locks the players' rows until the transaction ends, waiting for them; gives the rows. */
+export function* lockUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
+  return yield* rows(lockUsersQuery(sql, { ids }));
+}
+
+/** Locks those of the players' rows that no one else holds, without waiting. */
+export function* lockFreeUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
+  return yield* rows(lockFreeUsersQuery(sql, { ids }));
 }
 
 export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {

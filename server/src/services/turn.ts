@@ -9,7 +9,7 @@ import {
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
 import type { Sql, Storage } from '../db/storage.ts';
-import { findUser, loadStock, saveStock } from '../db/user_queries.ts';
+import { findUser, lockFreeUsers, lockUsers, loadStock, saveStock } from '../db/user_queries.ts';
 import type { Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
@@ -43,21 +43,71 @@ export function isSettled(
 /**
  * One request's view of the world, inside its transaction: it settles elapsed time for every
  * castle it loads and writes stocks back when the request's work is done.
+ *
+ * On PostgreSQL (read committed) a turn locks a player's row before it reads anything the
+ * player owns (gold, stock, castles, fields, workers, developments, offers), and every write
+ * to those rows happens under that lock, so whatever a turn reads of a player stays true until
+ * it commits: no update is lost and no check (enough gold, enough units on offer) goes stale.
+ * The only writes to another player's rows are the gold a seller earns and the sale in the
+ * seller's history, and a purchase locks its sellers too. Locks on several players are taken
+ * in one statement in id order, or without waiting: no two turns can wait on each other.
  */
 export class Turn {
   readonly #stocks = new Map<string, Stock>();
   readonly #castleRows = new Map<string, CastleTable[]>();
   readonly #castles = new Map<string, LoadedCastle>();
+  /** Players whose rows this turn holds; with the row as locked until `user` reads it. */
+  readonly #locked = new Map<string, UserTable | undefined>();
 
   constructor(
     readonly sql: Sql,
     readonly time: GameTime,
     readonly now: GameInstant,
+    /** Whether the engine runs turns side by side, so that they must lock what they read. */
+    readonly locking = false,
   ) {}
 
+  /** The user, locked for the rest of the turn. */
   *user(id: string): Work<UserTable> {
+    if (!isWellFormedId(id)) refuse('NO_USER');
+    yield* this.lock([id]);
+    const row = this.#locked.get(id);
+    this.#locked.set(id, undefined);
+    const user = row ?? (yield* findUser(this.sql, id));
+    return user ?? refuse('NO_USER');
+  }
+
+  /** The user as stored, without a lock: for a first look before locking several players. */
+  *peekUser(id: string): Work<UserTable> {
     const user = isWellFormedId(id) ? yield* findUser(this.sql, id) : undefined;
     return user ?? refuse('NO_USER');
+  }
+
+  /** Locks the rows of players this turn does not hold yet, all in one statement. */
+  *lock(ids: readonly string[]): Work<void> {
+    if (!this.locking) return;
+    const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
+    if (wanted.length === 0) return;
+    for (const row of yield* lockUsers(this.sql, wanted)) this.#locked.set(row.id, row);
+    for (const id of wanted) if (!this.#locked.has(id)) this.#locked.set(id, undefined);
+  }
+
+  /**
+   * Locks the players' rows that no other turn holds, without waiting (so in any order);
+   * gives the ids now held.
+   */
+  *lockIfFree(ids: readonly string[]): Work<Set<string>> {
+    if (!this.locking) return new Set(ids);
+    const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
+    if (wanted.length > 0) {
+      for (const row of yield* lockFreeUsers(this.sql, wanted)) this.#locked.set(row.id, row);
+    }
+    return new Set(ids.filter((id) => this.#locked.has(id)));
+  }
+
+  /** Whether this turn may change what the player owns. */
+  holds(id: string): boolean {
+    return !this.locking || this.#locked.has(id);
   }
 
   /**
@@ -67,6 +117,7 @@ export class Turn {
   *stock(userId: string): Work<Stock> {
     const known = this.#stocks.get(userId);
     if (known) return known;
+    yield* this.lock([userId]);
     const stock = yield* loadStock(this.sql, userId);
     this.#stocks.set(userId, stock);
     for (const row of yield* this.castleRows(userId)) {
@@ -79,6 +130,7 @@ export class Turn {
   *castleRows(userId: string): Work<CastleTable[]> {
     const known = this.#castleRows.get(userId);
     if (known) return known;
+    yield* this.lock([userId]);
     const rows = yield* castlesOfUser(this.sql, userId);
     this.#castleRows.set(userId, rows);
     return rows;
@@ -153,7 +205,7 @@ export function play<T>(
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
   return storage.transaction(function* (sql) {
-    const turn = new Turn(sql, time, time.now());
+    const turn = new Turn(sql, time, time.now(), storage.engine === 'postgres');
     const result = yield* work(turn);
     yield* turn.finish();
     return result;
