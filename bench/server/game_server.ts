@@ -3,7 +3,13 @@ import { buildServer } from '../../server/src/app.ts';
 
 const file = process.argv[2];
 if (!file) throw new Error('usage: game_server.ts <sqlite file>');
-const app = await buildServer({ sqliteFile: file, rateLimit: false, logger: false });
+// No cap of connections per address: every benchmark connection comes from loopback.
+const app = await buildServer({
+  sqliteFile: file,
+  rateLimit: false,
+  logger: false,
+  connections: { maxPerAddress: false },
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.stdout.write(

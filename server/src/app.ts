@@ -5,8 +5,18 @@ import { systemClock, type Clock } from './clock.ts';
 import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './http/connections.ts';
 import { installCors } from './http/cors.ts';
-import { frameworkErrors, installErrorHandling } from './http/error_handling.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+} from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installRateLimit } from './http/rate_limit.ts';
@@ -41,6 +51,8 @@ export interface ServerOptions {
   onTransactionRetry?: (sqlState: string) => void;
   /** Requests per minute and address; false turns the limit off. */
   rateLimit?: false | { max: number };
+  /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -78,7 +90,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const retryLog: { to?: FastifyBaseLogger } = {};
   const game = new Game(storage, time, options.appVersion ?? clientVersion());
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
+    ...timeoutOptions(limits),
     logger: options.logger
       ? {
           level: 'info',
@@ -93,12 +107,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors,
+    clientErrorHandler,
     routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Id of a request in the logs: random, so that it says nothing of the player.
     genReqId: () => Math.random().toString(36).slice(2, 10),
   });
   retryLog.to = app.log;
+  if (limits.maxPerAddress !== false) capConnectionsPerAddress(app.server, limits.maxPerAddress);
   app.addHook('onClose', async () => storage.close());
 
   try {

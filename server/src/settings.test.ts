@@ -17,6 +17,7 @@ it('reads every setting', () => {
     CORS_ORIGINS: 'https://a.example, https://b.example,',
     CLIENT_DIR: '/srv/client',
     RATE_LIMIT_MAX: '0',
+    MAX_CONNECTIONS_PER_ADDRESS: '40',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -30,6 +31,7 @@ it('reads every setting', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       clientDir: '/srv/client',
       rateLimit: false,
+      connections: { maxPerAddress: 40 },
     },
   });
 });
@@ -40,6 +42,7 @@ it.each([
   ['TICK_SECONDS', '0'],
   ['DAY_SECONDS', '-5'],
   ['RATE_LIMIT_MAX', '1.5'],
+  ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
 });

@@ -45,6 +45,17 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     server.rateLimit = max === 0 ? false : { max };
   }
 
+  const connectionsText = env.MAX_CONNECTIONS_PER_ADDRESS?.trim();
+  if (connectionsText) {
+    const max = Number(connectionsText);
+    if (!Number.isInteger(max) || max < 0) {
+      throw new Error(
+        `MAX_CONNECTIONS_PER_ADDRESS must be a whole number, not "${connectionsText}"`,
+      );
+    }
+    server.connections = { maxPerAddress: max === 0 ? false : max };
+  }
+
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
