@@ -27,7 +27,6 @@ export type ErrorCode =
   | 'TOO_MANY_CONNECTIONS'
   | 'REQUEST_TIMEOUT'
   | 'HEADERS_TOO_LARGE'
-  | 'INVALID_NAME'
   | 'NOT_READY';
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
