@@ -115,6 +115,15 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_health_probe': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('health_probe')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('checked_ms', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -74,6 +74,12 @@ export interface HistoryTable {
   quantity: number;
 }
 
+/** One row, rewritten by the readiness check. */
+export interface HealthProbeTable {
+  id: number;
+  checked_ms: number;
+}
+
 export interface Database {
   users: UserTable;
   resources: ResourceTable;
@@ -83,4 +89,5 @@ export interface Database {
   achievements: AchievementTable;
   offers: OfferTable;
   history: HistoryTable;
+  health_probe: HealthProbeTable;
 }

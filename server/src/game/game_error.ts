@@ -27,7 +27,8 @@ export type ErrorCode =
   | 'TOO_MANY_CONNECTIONS'
   | 'REQUEST_TIMEOUT'
   | 'HEADERS_TOO_LARGE'
-  | 'NOT_READY';
+  | 'NOT_READY'
+  | 'METHOD_NOT_ALLOWED';
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
   DUPLICATE_USER: 409,
@@ -43,6 +44,7 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   REQUEST_TIMEOUT: 408,
   HEADERS_TOO_LARGE: 431,
   NOT_READY: 503,
+  METHOD_NOT_ALLOWED: 405,
   INTERNAL_ERROR: 500,
 };
 
