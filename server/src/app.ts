@@ -18,11 +18,12 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
+import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { castleRoutes } from './routes/castle_routes.ts';
-import { healthRoutes } from './routes/health_routes.ts';
+import { HEALTH_PATHS, healthRoutes } from './routes/health_routes.ts';
 import { historyRoutes } from './routes/history_routes.ts';
 import { marketRoutes } from './routes/market_routes.ts';
 import { progressionRoutes } from './routes/progression_routes.ts';
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
     await app.register(
       async (api) => {
+        refuseHeadRequests(api, HEALTH_PATHS);
         userRoutes(api, game);
         settingRoutes(api, game);
         progressionRoutes(api, game);
