@@ -52,6 +52,11 @@ export interface ServerOptions {
   onTransactionRetry?: (sqlState: string) => void;
   /** Requests per minute and address; false turns the limit off. */
   rateLimit?: false | { max: number };
+  /**
+   * Which proxies in front of the server to believe about the client's address (Fastify's
+   * trustProxy: true, a number of hops, or addresses); the rate limit counts by that address.
+   */
+  trustProxy?: boolean | number | string;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -74,6 +79,13 @@ export function clientVersion(): string {
   }
 }
 
+/** Fastify's form of the proxy setting: a number is how many hops in front to believe. */
+function trustedProxies(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const time = new GameTime(
     options.clock ?? systemClock,
@@ -91,9 +103,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const retryLog: { to?: FastifyBaseLogger } = {};
   const game = new Game(storage, time, options.appVersion ?? clientVersion());
 
-  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const limits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    // Behind a proxy every client comes from the proxy's address: no cap unless one is set.
+    ...(options.trustProxy ? { maxPerAddress: false as const } : {}),
+    ...options.connections,
+  };
   const app = Fastify({
     ...timeoutOptions(limits),
+    ...(options.trustProxy ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     logger: options.logger
       ? {
           level: 'info',
@@ -123,7 +141,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {
-      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT, (request) => {
+        const route = request.routeOptions.url ?? '';
+        return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
+      });
     }
     await installOpenApi(app, API_PREFIX);
 

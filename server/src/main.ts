@@ -5,7 +5,7 @@
  * (86400), APP_VERSION (the client's version), CORS_ORIGINS (comma-separated), CLIENT_DIR
  * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none),
  * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite),
- * MAX_CONNECTIONS_PER_ADDRESS (100, 0 for no cap).
+ * MAX_CONNECTIONS_PER_ADDRESS (100, 0 for no cap), TRUST_PROXY (true, hops or addresses).
  */
 import { buildServer, type ServerOptions } from './app.ts';
 import { readSettings } from './settings.ts';

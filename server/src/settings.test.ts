@@ -18,6 +18,7 @@ it('reads every setting', () => {
     CLIENT_DIR: '/srv/client',
     RATE_LIMIT_MAX: '0',
     MAX_CONNECTIONS_PER_ADDRESS: '40',
+    TRUST_PROXY: '10.0.0.1, 10.0.0.2',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -32,6 +33,7 @@ it('reads every setting', () => {
       clientDir: '/srv/client',
       rateLimit: false,
       connections: { maxPerAddress: 40 },
+      trustProxy: '10.0.0.1, 10.0.0.2',
     },
   });
 });
@@ -45,4 +47,12 @@ it.each([
   ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
+});
+
+it.each([
+  ['true', true],
+  ['2', 2],
+  ['false', undefined],
+])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+  expect(readSettings({ TRUST_PROXY: value }).server.trustProxy).toBe(trustProxy);
 });

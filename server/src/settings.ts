@@ -56,6 +56,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     server.connections = { maxPerAddress: max === 0 ? false : max };
   }
 
+  const trustProxy = env.TRUST_PROXY?.trim();
+  if (trustProxy && trustProxy !== 'false' && trustProxy !== '0') {
+    if (trustProxy === 'true') server.trustProxy = true;
+    else if (/^\d+$/.test(trustProxy)) server.trustProxy = Number(trustProxy);
+    else server.trustProxy = trustProxy;
+  }
+
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);

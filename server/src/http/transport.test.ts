@@ -134,6 +134,62 @@ describe('rate limit', () => {
       await game.close();
     }
   });
+
+  it('leaves health checks and the client files out of the count', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellmark-limit-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vellmark</title>');
+    const game = await GameClient.start({ rateLimit: { max: 3 }, clientDir: dir });
+    try {
+      const others = [];
+      for (let i = 0; i < 5; i++) {
+        for (const url of ['/api/v1/health', '/api/v1/health/live', '/api/v1/health/ready', '/']) {
+          others.push((await game.server.inject({ method: 'GET', url })).statusCode);
+        }
+      }
+      expect(new Set(others)).toEqual(new Set([200]));
+      const game3 = [];
+      for (let i = 0; i < 4; i++) game3.push((await game.get('/setting')).status);
+      expect(game3).toEqual([200, 200, 200, 429]);
+      // Past the game's limit, health still answers.
+      expect((await game.get('/health/live')).status).toBe(200);
+    } finally {
+      await game.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const fromClient = (game: GameClient, client: string) =>
+    game.server.inject({
+      method: 'GET',
+      url: '/api/v1/setting',
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it('counts by the address a trusted proxy reports', async () => {
+    const game = await GameClient.start({ rateLimit: { max: 2 }, trustProxy: '10.0.0.1' });
+    try {
+      const first = [];
+      for (let i = 0; i < 3; i++) first.push((await fromClient(game, '203.0.113.5')).statusCode);
+      expect(first).toEqual([200, 200, 429]);
+      expect((await fromClient(game, '203.0.113.6')).statusCode).toBe(200);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('ignores a forwarded address without a trusted proxy', async () => {
+    const game = await GameClient.start({ rateLimit: { max: 2 } });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.5', '203.0.113.6', '203.0.113.7']) {
+        statuses.push((await fromClient(game, client)).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await game.close();
+    }
+  });
 });
 
 describe('serving the client', () => {
