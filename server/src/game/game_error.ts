@@ -28,7 +28,8 @@ export type ErrorCode =
   | 'REQUEST_TIMEOUT'
   | 'HEADERS_TOO_LARGE'
   | 'NOT_READY'
-  | 'METHOD_NOT_ALLOWED';
+  | 'METHOD_NOT_ALLOWED'
+  | 'FORBIDDEN';
 
 const STATUS: Partial<Record<ErrorCode, number>> = {
   DUPLICATE_USER: 409,
@@ -45,6 +46,7 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   HEADERS_TOO_LARGE: 431,
   NOT_READY: 503,
   METHOD_NOT_ALLOWED: 405,
+  FORBIDDEN: 403,
   INTERNAL_ERROR: 500,
 };
 

@@ -5,9 +5,14 @@ import { GameError, type ErrorCode } from '../game/game_error.ts';
 
 /** The code for a refusal that Fastify itself made (parsing, size, media type, route). */
 function codeForStatus(status: number): ErrorCode {
+  if (status >= 500) return 'INTERNAL_ERROR';
   switch (status) {
+    case 403:
+      return 'FORBIDDEN';
     case 404:
       return 'NOT_FOUND';
+    case 405:
+      return 'METHOD_NOT_ALLOWED';
     case 408:
       return 'REQUEST_TIMEOUT';
     case 413:
@@ -43,6 +48,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ code: 'INTERNAL_ERROR' });
   });
 
+  // What plugins answer by themselves (an invalid CORS preflight, …) takes the same form.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || isErrorForm(payload)) return payload;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ code: codeForStatus(reply.statusCode) });
+  });
+
   // Bodies are JSON or nothing: any other media type is refused with 415.
   app.removeContentTypeParser('text/plain');
 
@@ -64,6 +76,21 @@ export function installErrorHandling(app: FastifyInstance): void {
       }
     },
   );
+}
+
+function isErrorForm(payload: unknown): boolean {
+  if (typeof payload !== 'string') return false;
+  try {
+    const body = JSON.parse(payload) as unknown;
+    return (
+      typeof body === 'object' &&
+      body !== null &&
+      typeof (body as { code?: unknown }).code === 'string' &&
+      Object.keys(body).length === 1
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Fastify's own refusals before routing (a path that does not decode, …), with a code. */
