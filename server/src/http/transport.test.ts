@@ -249,4 +249,25 @@ describe('log lines', () => {
     expect(logged).toMatch(/^\/api\/v1\/\w+\/#[\w-]{10}/);
     expect(pathForLog(url)).toBe(logged);
   });
+
+  const id = 'rRWhlKUcpYaDQgefYLTFdQ';
+  it.each([
+    `/API/v1/user/${id}`,
+    `//api/v1/user/${id}`,
+    `/./api/v1/user/${id}`,
+    `/api/v1/user/%72${id.slice(1)}`,
+    `/Api/V1/castle/${id}/perceive`,
+    `/elsewhere/${id}`,
+    `/${id}.js`,
+    `/a/b/../user/${id}?other=${id}`,
+  ])('carry no id, however the path %s is spelled', (url) => {
+    const logged = pathForLog(url);
+    expect(logged).not.toContain(id.slice(1));
+    expect(logged).toMatch(/#[\w-]{10}/);
+  });
+
+  it('keep the client files readable', () => {
+    expect(pathForLog('/assets/index-BX3k9f2a.js')).toBe('/assets/index-BX3k9f2a.js');
+    expect(pathForLog('/castle/view')).toBe('/castle/view');
+  });
 });
