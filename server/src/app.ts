@@ -45,6 +45,8 @@ export interface ServerOptions {
   appVersion?: string;
   /** The built client, served at / when given. */
   clientDir?: string;
+  /** The address players reach the server at (https://game.example), for the client's .env. */
+  publicUrl?: string;
   /** Origins allowed besides the client's own; "*" allows every origin. */
   corsOrigins?: string[];
   logger?: boolean;
@@ -162,7 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { prefix: API_PREFIX },
     );
 
-    await installClientFiles(app, options.clientDir);
+    await installClientFiles(app, options.clientDir, options.publicUrl);
   } catch (error) {
     await app.close();
     throw error;

@@ -19,6 +19,7 @@ it('reads every setting', () => {
     RATE_LIMIT_MAX: '0',
     MAX_CONNECTIONS_PER_ADDRESS: '40',
     TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+    PUBLIC_URL: 'https://game.example/',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -34,6 +35,7 @@ it('reads every setting', () => {
       rateLimit: false,
       connections: { maxPerAddress: 40 },
       trustProxy: '10.0.0.1, 10.0.0.2',
+      publicUrl: 'https://game.example',
     },
   });
 });
@@ -45,6 +47,8 @@ it.each([
   ['DAY_SECONDS', '-5'],
   ['RATE_LIMIT_MAX', '1.5'],
   ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+  ['PUBLIC_URL', 'game.example'],
+  ['PUBLIC_URL', 'javascript:alert(1)'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
 });

@@ -56,6 +56,20 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     server.connections = { maxPerAddress: max === 0 ? false : max };
   }
 
+  const publicUrl = env.PUBLIC_URL?.trim();
+  if (publicUrl) {
+    let url: URL | undefined;
+    try {
+      url = new URL(publicUrl);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
+      throw new Error(`PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
+    }
+    server.publicUrl = publicUrl.replace(/\/+$/, '');
+  }
+
   const trustProxy = env.TRUST_PROXY?.trim();
   if (trustProxy && trustProxy !== 'false' && trustProxy !== '0') {
     if (trustProxy === 'true') server.trustProxy = true;

@@ -215,13 +215,29 @@ describe('serving the client', () => {
     expect((await get('/app.js')).body).toBe('console.log(1)');
   });
 
-  it('names the server that served it in /.env, as the request reached it', async () => {
-    const reply = await get('/.env');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body.trim()).toBe('API_SERVER=http://192.168.1.20:8080');
-    expect((await get('/.env', 'localhost:8080')).body.trim()).toBe(
-      'API_SERVER=http://localhost:8080',
-    );
+  it('names no address in /.env, whatever Host the request carries: the client uses its own origin', async () => {
+    for (const host of ['192.168.1.20:8080', 'evil.example', 'localhost:8080']) {
+      const reply = await get('/.env', host);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe('API_SERVER=\n');
+    }
+  });
+
+  it('names the configured public address in /.env', async () => {
+    const configured = await GameClient.start({
+      clientDir: dir,
+      publicUrl: 'https://game.example',
+    });
+    try {
+      const reply = await configured.server.inject({
+        method: 'GET',
+        url: '/.env',
+        headers: { host: 'evil.example' },
+      });
+      expect(reply.body).toBe('API_SERVER=https://game.example\n');
+    } finally {
+      await configured.close();
+    }
   });
 
   it('falls back to index.html for unknown pages, but not for the API', async () => {
