@@ -20,6 +20,7 @@ import {
 import { pathForLog } from './http/log_redaction.ts';
 import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders } from './http/security_headers.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { castleRoutes } from './routes/castle_routes.ts';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   try {
     installErrorHandling(app);
+    await installSecurityHeaders(app, options.publicUrl);
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {
