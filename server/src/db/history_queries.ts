@@ -43,14 +43,15 @@ const addSaleQuery = prepared(
       quantity: p.quantity,
     }),
 );
-const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number }) =>
+const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number; limit: number }) =>
   sql
     .selectFrom('history')
     .select(['at_ms', 'action', 'type', 'quantity'])
     .where('user_id', '=', p.userId)
     .where('at_ms', '>=', p.sinceMs)
     .orderBy('at_ms', 'desc')
-    .orderBy('id', 'desc'),
+    .orderBy('id', 'desc')
+    .limit(p.limit),
 );
 
 /** Adds a day's production to that day's entry for the job and resource. */
@@ -82,10 +83,12 @@ export function* addSale(
   yield* exec(addSaleQuery(sql, { userId: sellerId, atMs, type, quantity }));
 }
 
+/** The newest entries since a time, at most `limit`, newest first. */
 export function* historySince(
   sql: Sql,
   userId: string,
   sinceMs: number,
+  limit: number,
 ): Work<Pick<HistoryTable, 'at_ms' | 'action' | 'type' | 'quantity'>[]> {
-  return yield* rows(historySinceQuery(sql, { userId, sinceMs }));
+  return yield* rows(historySinceQuery(sql, { userId, sinceMs, limit }));
 }

@@ -10,7 +10,8 @@ export function historyRoutes(app: FastifyInstance, game: Game): void {
       schema: {
         tags: ['history'],
         operationId: 'getHistory',
-        summary: 'The last 30 days of the caller’s own history, newest first.',
+        summary:
+          'The last 30 days of the caller’s own history, newest first, at most the 200 newest entries.',
         params: idParam('userId'),
         response: { 200: listOf('History'), ...refusals },
       },
