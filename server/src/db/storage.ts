@@ -21,6 +21,11 @@ export interface Storage {
    * leaving nothing, when it throws.
    */
   transaction<T>(work: (sql: Sql) => Work<T>): Promise<T>;
+  /**
+   * Runs a unit of work that only reads, in one consistent snapshot, taking no lock (on
+   * SQLite, the same as `transaction`). A write in it fails with ReadOnlyTurnWrites.
+   */
+  read<T>(work: (sql: Sql) => Work<T>): Promise<T>;
   /** Fast reads that skip the transaction queue, where the engine allows it (SQLite). */
   readonly snapshot?: SnapshotReads;
   close(): Promise<void>;
@@ -57,10 +62,11 @@ function openSqliteStorage(file: string): Storage {
   const sqlite = openSqlite(file);
   const statements = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDatabaseDialect(statements) });
-  return {
+  const storage: Storage = {
     engine: 'sqlite',
     db,
     snapshot: sqliteSnapshotReads(sqlite),
+    read: (makeWork) => storage.transaction(makeWork),
     // better-sqlite3 answers at once, so a whole transaction runs without yielding to the
     // event loop: transactions never interleave, and none waits in a queue.
     transaction(makeWork) {
@@ -77,6 +83,7 @@ function openSqliteStorage(file: string): Storage {
     },
     close: () => db.destroy(),
   };
+  return storage;
 }
 
 const BEGIN = CompiledQuery.raw('begin immediate');
@@ -166,8 +173,37 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
         }
       }
     },
+    // Repeatable read, read only: one snapshot for the whole answer, no lock, no commit to wait
+    // for on disk; such a transaction never conflicts with another.
+    async read(makeWork) {
+      try {
+        return await db
+          .transaction()
+          .setIsolationLevel('repeatable read')
+          .setAccessMode('read only')
+          .execute((tx) =>
+            driveAsync(
+              makeWork(db),
+              async (query) => (await tx.executeQuery(query.compile())).rows,
+            ),
+          );
+      } catch (error) {
+        if (sqlState(error) === READ_ONLY_TRANSACTION) throw new ReadOnlyTurnWrites();
+        throw error;
+      }
+    },
     close: () => db.destroy(),
   };
+}
+
+const READ_ONLY_TRANSACTION = '25006';
+
+/** A read turn that found something to write (time to settle): it must run as a write turn. */
+export class ReadOnlyTurnWrites extends Error {
+  constructor() {
+    super('a read turn needs to write');
+    this.name = 'ReadOnlyTurnWrites';
+  }
 }
 
 function sqlState(error: unknown): string {

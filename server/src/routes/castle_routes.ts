@@ -35,7 +35,7 @@ export function castleRoutes(app: FastifyInstance, game: Game): void {
         response: castleReply,
       },
     },
-    async (request) => game.play((turn) => getCastle(turn, request.params.castleId)),
+    async (request) => game.read((turn) => getCastle(turn, request.params.castleId)),
   );
 
   app.get<{ Params: { castleId: string } }>(

@@ -16,6 +16,6 @@ export function historyRoutes(app: FastifyInstance, game: Game): void {
         response: { 200: listOf('History'), ...refusals },
       },
     },
-    async (request) => game.play((turn) => historyOf(turn, request.params.userId)),
+    async (request) => game.read((turn) => historyOf(turn, request.params.userId)),
   );
 }

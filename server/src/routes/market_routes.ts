@@ -14,7 +14,7 @@ export function marketRoutes(app: FastifyInstance, game: Game): void {
         response: { 200: ref('MarketResource'), ...refusals },
       },
     },
-    async (request) => game.play((turn) => marketFor(turn, request.params.userId)),
+    async (request) => game.read((turn) => marketFor(turn, request.params.userId)),
   );
 
   app.post<{ Body: MarketTransactionIn }>(

@@ -28,7 +28,7 @@ export function progressionRoutes(app: FastifyInstance, game: Game): void {
         response: { 200: ref('UserProgression'), ...refusals },
       },
     },
-    async (request) => game.play((turn) => userProgression(turn, request.params.userId)),
+    async (request) => game.read((turn) => userProgression(turn, request.params.userId)),
   );
 
   app.post<{ Params: { userId: string; nodeId: string } }>(

@@ -38,7 +38,7 @@ export function userRoutes(app: FastifyInstance, game: Game): void {
       const snapshot = game.storage.snapshot;
       const fast =
         snapshot && (await getUserFromSnapshot(snapshot, game.time, request.params.userId));
-      return fast ?? game.play((turn) => getUser(turn, request.params.userId));
+      return fast ?? game.read((turn) => getUser(turn, request.params.userId));
     },
   );
 }

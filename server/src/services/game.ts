@@ -1,7 +1,7 @@
 import type { Storage } from '../db/storage.ts';
 import type { GameTime } from '../game/game_time.ts';
 import type { Work } from '../db/work.ts';
-import { play, type Turn } from './turn.ts';
+import { look, play, type Turn } from './turn.ts';
 
 /** What the routes need of the world: its storage, its time and its settings. */
 export class Game {
@@ -14,5 +14,10 @@ export class Game {
   /** One request's work, as one transaction. */
   play<T>(work: (turn: Turn) => Work<T>): Promise<T> {
     return play(this.storage, this.time, work);
+  }
+
+  /** One request's work that only reads: a snapshot where it can, a transaction otherwise. */
+  read<T>(work: (turn: Turn) => Work<T>): Promise<T> {
+    return look(this.storage, this.time, work);
   }
 }

@@ -8,7 +8,7 @@ import {
 } from '../db/castle_queries.ts';
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
-import type { Sql, Storage } from '../db/storage.ts';
+import { ReadOnlyTurnWrites, type Sql, type Storage } from '../db/storage.ts';
 import { findUser, lockFreeUsers, lockUsers, loadStock, saveStock } from '../db/user_queries.ts';
 import type { Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
@@ -65,6 +65,8 @@ export class Turn {
     readonly now: GameInstant,
     /** Whether the engine runs turns side by side, so that they must lock what they read. */
     readonly locking = false,
+    /** A turn that only reads, in a snapshot, without locks: it gives up when it must write. */
+    readonly readOnly = false,
   ) {}
 
   /** The user, locked for the rest of the turn. */
@@ -72,7 +74,7 @@ export class Turn {
     if (!isWellFormedId(id)) refuse('NO_USER');
     yield* this.lock([id]);
     const row = this.#locked.get(id);
-    this.#locked.set(id, undefined);
+    if (row) this.#locked.set(id, undefined);
     const user = row ?? (yield* findUser(this.sql, id));
     return user ?? refuse('NO_USER');
   }
@@ -85,7 +87,7 @@ export class Turn {
 
   /** Locks the rows of players this turn does not hold yet, all in one statement. */
   *lock(ids: readonly string[]): Work<void> {
-    if (!this.locking) return;
+    if (!this.locking || this.readOnly) return;
     const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
     if (wanted.length === 0) return;
     for (const row of yield* lockUsers(this.sql, wanted)) this.#locked.set(row.id, row);
@@ -118,6 +120,10 @@ export class Turn {
     const known = this.#stocks.get(userId);
     if (known) return known;
     yield* this.lock([userId]);
+    if (this.readOnly) {
+      const rows = yield* this.castleRows(userId);
+      if (rows.some((row) => !isSettled(row, this.now))) throw new ReadOnlyTurnWrites();
+    }
     const stock = yield* loadStock(this.sql, userId);
     this.#stocks.set(userId, stock);
     for (const row of yield* this.castleRows(userId)) {
@@ -171,6 +177,7 @@ export class Turn {
 
     const { status, fields, workers } = castle;
     const settlement = settle(row.id, status, fields, workers, stock, this.now, this.time);
+    if (settlement.moved && this.readOnly) throw new ReadOnlyTurnWrites();
     if (settlement.moved) {
       yield* updateCastleStatus(this.sql, row.id, status);
       for (const field of settlement.grownFields) yield* updateField(this.sql, field);
@@ -194,6 +201,7 @@ export class Turn {
 
   /** Writes back every stock the request changed. */
   *finish(): Work<void> {
+    if (this.readOnly) return;
     for (const [userId, stock] of this.#stocks) yield* saveStock(this.sql, userId, stock);
   }
 }
@@ -210,4 +218,24 @@ export function play<T>(
     yield* turn.finish();
     return result;
   });
+}
+
+/**
+ * Runs one request's work that only reads: in a snapshot without locks where the engine runs
+ * turns side by side; as a write turn when time must first be settled.
+ */
+export async function look<T>(
+  storage: Storage,
+  time: GameTime,
+  work: (turn: Turn) => Work<T>,
+): Promise<T> {
+  if (storage.engine !== 'postgres') return play(storage, time, work);
+  try {
+    return await storage.read(function* (sql) {
+      return yield* work(new Turn(sql, time, time.now(), true, true));
+    });
+  } catch (error) {
+    if (error instanceof ReadOnlyTurnWrites) return play(storage, time, work);
+    throw error;
+  }
 }
