@@ -6,6 +6,7 @@ import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
 import type { Work } from './work.ts';
+import { postgresSnapshotReads } from './postgres_snapshot_reads.ts';
 import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -26,7 +27,7 @@ export interface Storage {
    * SQLite, the same as `transaction`). A write in it fails with ReadOnlyTurnWrites.
    */
   read<T>(work: (sql: Sql) => Work<T>): Promise<T>;
-  /** Fast reads that skip the transaction queue, where the engine allows it (SQLite). */
+  /** Fast reads that skip the transaction queue (SQLite) or the transaction itself (PostgreSQL). */
   readonly snapshot?: SnapshotReads;
   close(): Promise<void>;
 }
@@ -152,6 +153,7 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
   return {
     engine: 'postgres',
     db,
+    snapshot: postgresSnapshotReads(pool),
     // Read committed, with the row locks that the turns take: contention waits in a queue on
     // the contended player's row instead of failing and running again.
     async transaction(makeWork) {

@@ -1,0 +1,44 @@
+import type pg from 'pg';
+import type { CastleSnapshot, SnapshotReads, UserSnapshot } from './sqlite_snapshot_reads.ts';
+
+/**
+ * The read behind GET /user as one statement on PostgreSQL: one statement sees one snapshot,
+ * so the answer is consistent without a transaction, a lock or a commit, in one round trip.
+ * Named, so that each connection parses and plans it once.
+ */
+export function postgresSnapshotReads(pool: pg.Pool): SnapshotReads {
+  const query = {
+    name: 'vellmark_user_snapshot',
+    text: `
+      select u.id, u.name, u.gold,
+        coalesce((select json_agg(json_build_object('id', c.id, 'name', c.name,
+                    'population', c.population, 'fed_population', c.fed_population,
+                    'has_perceive', c.has_perceive, 'settled_tick', c.settled_tick,
+                    'settled_day', c.settled_day) order by c.created_ms, c.id)
+                  from castles c where c.user_id = u.id), '[]'::json) as castles,
+        coalesce((select json_object_agg(r.type, r.quantity)
+                  from resources r where r.user_id = u.id), '{}'::json) as quantities
+      from users u where u.id = $1`,
+  };
+  return {
+    async user(userId) {
+      const { rows } = await pool.query<{
+        id: string;
+        name: string;
+        gold: number;
+        castles: CastleSnapshot[];
+        quantities: Record<string, number>;
+      }>({ ...query, values: [userId] });
+      const row = rows[0];
+      if (!row) return null;
+      const snapshot: UserSnapshot = {
+        id: row.id,
+        name: row.name,
+        gold: row.gold,
+        castles: row.castles,
+        quantities: row.quantities,
+      };
+      return snapshot;
+    },
+  };
+}
