@@ -1,11 +1,13 @@
-// The game server on a SQLite file, as in production: WAL, synchronous=FULL, no rate limit.
+// The game server on a SQLite file, as in production (WAL, synchronous=FULL), or on a
+// PostgreSQL database given by its postgres:// address; no rate limit.
 import { buildServer } from '../../server/src/app.ts';
 
-const file = process.argv[2];
-if (!file) throw new Error('usage: game_server.ts <sqlite file>');
+const where = process.argv[2];
+if (!where) throw new Error('usage: game_server.ts <sqlite file | postgres://…>');
+const storage = where.startsWith('postgres://') ? { databaseUrl: where } : { sqliteFile: where };
 // No cap of connections per address: every benchmark connection comes from loopback.
 const app = await buildServer({
-  sqliteFile: file,
+  ...storage,
   rateLimit: false,
   logger: false,
   connections: { maxPerAddress: false },

@@ -4,9 +4,12 @@
  *  - a bare Fastify route, the yardstick;
  *  - GET /api/v1/user/{id} and POST /api/v1/market/buy on the game server (SQLite file, WAL,
  *    synchronous=FULL);
- *  - the same purchase written with raw prepared statements, at the same durability.
+ *  - the same purchase written with raw prepared statements, at the same durability;
+ *  - the same two game routes on PostgreSQL, when VELLMARK_BENCH_POSTGRES_URL (or
+ *    VELLMARK_TEST_POSTGRES_URL) names a server on which the benchmark may create a database.
  * Targets: the user read at least 0.5x the bare route with p99 under 20 ms; the purchase at
- * least 0.5x the raw one.
+ * least 0.5x the raw one; on PostgreSQL, each route at least 0.5x its SQLite throughput with a
+ * p99 under 50 ms. Any failed request stops the run.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -14,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type RequestSpec, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { startChild, type ChildServer } from './child_server.ts';
 
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -21,6 +25,10 @@ const ROUNDS = Number(process.argv[3] ?? 3);
 const CONNECTIONS = 100;
 const PLAYERS = 200;
 const json = { 'content-type': 'application/json' };
+const POSTGRES_URL =
+  process.env.VELLMARK_BENCH_POSTGRES_URL?.trim() ||
+  process.env.VELLMARK_TEST_POSTGRES_URL?.trim() ||
+  undefined;
 
 function post(url: string, body: unknown): Promise<unknown> {
   const payload = JSON.stringify(body);
@@ -41,20 +49,23 @@ function post(url: string, body: unknown): Promise<unknown> {
   });
 }
 
+const DEEP = {
+  gold: 'update users set gold = 1000000000',
+  wood: "update resources set quantity = 1000000000 where type = 'wood'",
+};
+
 /** Players with deep pockets and sellers with deep stalls, so that no purchase runs dry. */
-async function seed(server: ChildServer, file: string): Promise<{ buyers: string[] }> {
+async function seed(
+  server: ChildServer,
+  deepen: () => Promise<void>,
+): Promise<{ buyers: string[] }> {
   const ids: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     ids.push(
       (await post(`${server.url}/api/v1/user`, { userName: `p${i}`, castleName: 'c' })) as string,
     );
   }
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  db.exec(
-    "update users set gold = 1000000000; update resources set quantity = 1000000000 where type = 'wood'",
-  );
-  db.close();
+  await deepen();
   const sellers = ids.slice(0, 20);
   for (const [i, userId] of sellers.entries()) {
     await post(`${server.url}/api/v1/market/sell`, {
@@ -65,6 +76,43 @@ async function seed(server: ChildServer, file: string): Promise<{ buyers: string
     });
   }
   return { buyers: ids.slice(20) };
+}
+
+function deepenSqlite(file: string) {
+  return async () => {
+    const db = new Database(file);
+    db.pragma('busy_timeout = 5000');
+    db.exec(`${DEEP.gold}; ${DEEP.wood}`);
+    db.close();
+  };
+}
+
+function deepenPostgres(url: string) {
+  return async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(DEEP.gold);
+    await client.query(DEEP.wood);
+    await client.end();
+  };
+}
+
+/** A new database on the PostgreSQL server; drop it with the function returned. */
+async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vellmark_bench_${Date.now().toString(36)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 function rotating(make: (i: number) => RequestSpec): RequestSpec[] {
@@ -95,11 +143,11 @@ try {
 
   const gameFile = join(dir, 'game.sqlite');
   const game = await startChild('./game_server.ts', [gameFile]);
-  const { buyers } = await seed(game, gameFile);
+  const { buyers } = await seed(game, deepenSqlite(gameFile));
 
   const rawFile = join(dir, 'raw.sqlite');
   const schemaMaker = await startChild('./game_server.ts', [rawFile]);
-  const raw = await seed(schemaMaker, rawFile);
+  const raw = await seed(schemaMaker, deepenSqlite(rawFile));
   await schemaMaker.stop();
   const rawServer = await startChild('./raw_purchase_server.ts', [rawFile]);
 
@@ -127,6 +175,30 @@ try {
       rotating((i) => buy(raw.buyers[i % raw.buyers.length] ?? '')),
     ],
   ];
+  let onPostgres: { server: ChildServer; drop(): Promise<void> } | undefined;
+  if (POSTGRES_URL) {
+    const database = await freshPostgres(POSTGRES_URL);
+    const server = await startChild('./game_server.ts', [database.url]);
+    onPostgres = { server, drop: database.drop };
+    const pgPlayers = await seed(server, deepenPostgres(database.url));
+    cases.push(
+      [
+        'GET /user/{id} (PostgreSQL)',
+        server.url,
+        rotating((i) => ({
+          method: 'GET',
+          path: `/api/v1/user/${pgPlayers.buyers[i % pgPlayers.buyers.length]}`,
+        })),
+      ],
+      [
+        'POST /market/buy (PostgreSQL)',
+        server.url,
+        rotating((i) => buy(pgPlayers.buyers[i % pgPlayers.buyers.length] ?? '')),
+      ],
+    );
+  } else {
+    console.log('VELLMARK_BENCH_POSTGRES_URL is not set: PostgreSQL is left out of this run.');
+  }
   // Rounds interleave the cases, so that a noisy moment of a shared machine hits them alike.
   for (let round = 1; round <= ROUNDS; round++) {
     for (const [name, url, requests] of cases) {
@@ -138,7 +210,8 @@ try {
       );
     }
   }
-  await Promise.all([bare.stop(), game.stop(), rawServer.stop()]);
+  await Promise.all([bare.stop(), game.stop(), rawServer.stop(), onPostgres?.server.stop()]);
+  await onPostgres?.drop();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
@@ -158,3 +231,13 @@ console.log(
   `user read / bare route:     ${userRatio.toFixed(2)}x  (target >= 0.50), p99 ${p99('GET /user/{id} (game server)')} ms (target < 20)`,
 );
 console.log(`purchase / raw statements:  ${buyRatio.toFixed(2)}x  (target >= 0.50)`);
+if (POSTGRES_URL) {
+  for (const route of ['GET /user/{id}', 'POST /market/buy']) {
+    const sqlite = `${route} (game server)`;
+    const postgres = `${route} (PostgreSQL)`;
+    const ratio = rps(postgres) / rps(sqlite);
+    console.log(
+      `${`${route} PostgreSQL / SQLite:`.padEnd(40)} ${ratio.toFixed(2)}x  (target >= 0.50), p99 ${p99(postgres)} ms (target < 50)`,
+    );
+  }
+}
