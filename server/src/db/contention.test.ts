@@ -137,6 +137,27 @@ describe.runIf(postgresAvailable())('PostgreSQL under contention', () => {
     }
   }, 60_000);
 
+  it('lets a seller spend at once the gold buyers paid', async () => {
+    const database = await freshPostgresDatabase();
+    const game = await GameClient.start({ databaseUrl: database.url });
+    try {
+      const seller = await game.newPlayer('Seller');
+      const buyer = await game.newPlayer('Buyer');
+      const offer = { userId: seller.userId, type: 'stone', quantity: 5, price: 6 };
+      expect((await game.post('/market/sell', offer)).status).toBe(200);
+      const bought = { ...offer, userId: buyer.userId };
+      expect((await game.post('/market/buy', bought)).status).toBe(200);
+      expect((await game.user(seller.userId)).gold).toBe(80);
+      // 20 + 30 gold: more than the 50 the seller had before the sale.
+      await game.achieve(seller.userId, '001_farming', '001_market');
+      expect((await game.user(seller.userId)).gold).toBe(30);
+      expect((await game.user(buyer.userId)).gold).toBe(20);
+    } finally {
+      await game.close();
+      await database.drop();
+    }
+  });
+
   it('runs as two server processes on one database: nothing fails, nothing is lost', async () => {
     const database = await freshPostgresDatabase();
     const servers = await Promise.all([startProcess(database.url), startProcess(database.url)]);

@@ -40,6 +40,29 @@ const offersToBuyQuery = prepared(
       .orderBy('id')
       .limit(p.limit),
 );
+// PostgreSQL: the offers a turn changes, locked until it commits. A buyer locks the lots it
+// may take, all in one statement in price and id order; a seller locks its own offer.
+const offersToBuyLockedQuery = prepared(
+  (sql, p: { type: string; maxPrice: number; buyerId: string; limit: number }) =>
+    sql
+      .selectFrom('offers')
+      .select(OFFER_COLUMNS)
+      .where('type', '=', p.type)
+      .where('price', '<=', p.maxPrice)
+      .where('seller_id', '<>', p.buyerId)
+      .orderBy('price')
+      .orderBy('id')
+      .limit(p.limit)
+      .forUpdate(),
+);
+const findOfferLockedQuery = prepared((sql, p: { sellerId: string; type: string }) =>
+  sql
+    .selectFrom('offers')
+    .select(OFFER_COLUMNS)
+    .where('seller_id', '=', p.sellerId)
+    .where('type', '=', p.type)
+    .forUpdate(),
+);
 const offersOfSellerQuery = prepared((sql, p: { sellerId: string }) =>
   sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', p.sellerId),
 );
@@ -54,8 +77,14 @@ const cheapestOffersQuery = prepared((sql, p: { type: string; viewerId: string; 
     .limit(p.limit),
 );
 
-export function* findOffer(sql: Sql, sellerId: string, type: string): Work<OfferRow | undefined> {
-  return yield* first(findOfferQuery(sql, { sellerId, type }));
+export function* findOffer(
+  sql: Sql,
+  sellerId: string,
+  type: string,
+  lock = false,
+): Work<OfferRow | undefined> {
+  const query = lock ? findOfferLockedQuery : findOfferQuery;
+  return yield* first(query(sql, { sellerId, type }));
 }
 
 /** A new offer: the newest of its price. */
@@ -78,15 +107,20 @@ export function* deleteOffer(sql: Sql, id: number): Work<void> {
   yield* exec(deleteOfferQuery(sql, { id }));
 }
 
-/** Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first. */
+/**
+ * Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first;
+ * `lock`: locked until the transaction ends (PostgreSQL).
+ */
 export function* offersToBuy(
   sql: Sql,
   type: string,
   maxPrice: number,
   buyerId: string,
   limit: number,
+  lock = false,
 ): Work<OfferRow[]> {
-  return yield* rows(offersToBuyQuery(sql, { type, maxPrice, buyerId, limit }));
+  const query = lock ? offersToBuyLockedQuery : offersToBuyQuery;
+  return yield* rows(query(sql, { type, maxPrice, buyerId, limit }));
 }
 
 export function* offersOfSeller(sql: Sql, sellerId: string): Work<OfferRow[]> {

@@ -10,7 +10,9 @@ export function postgresSnapshotReads(pool: pg.Pool): SnapshotReads {
   const query = {
     name: 'vellmark_user_snapshot',
     text: `
-      select u.id, u.name, u.gold,
+      select u.id, u.name,
+        u.gold + coalesce((select sum(p.gold) from proceeds p where p.user_id = u.id), 0)::bigint
+          as gold,
         coalesce((select json_agg(json_build_object('id', c.id, 'name', c.name,
                     'population', c.population, 'fed_population', c.fed_population,
                     'has_perceive', c.has_perceive, 'settled_tick', c.settled_tick,

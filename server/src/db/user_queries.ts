@@ -15,28 +15,39 @@ const insertUserQuery = prepared((sql, user: UserTable) =>
     created_ms: user.created_ms,
   }),
 );
+/** The user's gold with the proceeds not yet added to the row. */
+const goldWithProceeds = raw<number>`cast(users.gold + coalesce((select sum(proceeds.gold) from proceeds where proceeds.user_id = users.id), 0) as bigint)`;
+const USER_COLUMNS = ['users.id', 'users.name', 'users.name_key', 'users.created_ms'] as const;
+
 const findUserQuery = prepared((sql, p: { id: string }) =>
-  sql.selectFrom('users').selectAll().where('id', '=', p.id),
+  sql
+    .selectFrom('users')
+    .select([...USER_COLUMNS, goldWithProceeds.as('gold')])
+    .where('id', '=', p.id),
 );
-// PostgreSQL only. One statement, sorted by id: every transaction that locks several players
-// takes their locks in the same order, so no two can wait on each other. "No key update"
-// leaves the key share that an insert referring to the player takes (history, offers) free.
+// PostgreSQL only: the rows a turn acts on, locked until it commits. "No key update" leaves free
+// the key share that an insert referring to the player takes (history, offers, proceeds).
 const lockUsersQuery = prepared((sql, p: { ids: string[] }) =>
   sql
     .selectFrom('users')
-    .selectAll()
+    .select([...USER_COLUMNS, goldWithProceeds.as('gold'), 'users.gold as stored_gold'])
     .where(raw<boolean>`id = any(${p.ids})`)
     .orderBy('id')
     .forNoKeyUpdate(),
 );
-const lockFreeUsersQuery = prepared((sql, p: { ids: string[] }) =>
+const foldProceedsQuery = prepared((sql, p: { userId: string }) =>
   sql
-    .selectFrom('users')
-    .selectAll()
-    .where(raw<boolean>`id = any(${p.ids})`)
-    .orderBy('id')
-    .forNoKeyUpdate()
-    .skipLocked(),
+    .with('taken', (db) =>
+      db.deleteFrom('proceeds').where('user_id', '=', p.userId).returning('gold'),
+    )
+    .updateTable('users')
+    .set({
+      gold: raw<number>`users.gold + coalesce((select sum(taken.gold) from taken), 0)`,
+    })
+    .where('id', '=', p.userId),
+);
+const addProceedsQuery = prepared((sql, p: { userId: string; gold: number }) =>
+  sql.insertInto('proceeds').values({ user_id: p.userId, gold: p.gold }),
 );
 const userByNameQuery = prepared((sql, p: { nameKey: string }) =>
   sql.selectFrom('users').select('id').where('name_key', '=', p.nameKey),
@@ -69,14 +80,21 @@ export function* findUser(sql: Sql, id: string): Work<UserTable | undefined> {
   return yield* first(findUserQuery(sql, { id }));
 }
 
-/** Locks the players' rows until the transaction ends, waiting for them; gives the rows. */
+/**
+ * Locks the players' rows until the transaction ends, waiting for them, and adds their
+ * proceeds to their gold; gives the rows, gold included.
+ */
 export function* lockUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
-  return yield* rows(lockUsersQuery(sql, { ids }));
+  const locked = yield* rows(lockUsersQuery(sql, { ids }));
+  for (const { stored_gold, ...user } of locked) {
+    if (user.gold !== stored_gold) yield* exec(foldProceedsQuery(sql, { userId: user.id }));
+  }
+  return locked.map(({ stored_gold: _, ...user }) => user);
 }
 
-/** Locks those of the players' rows that no one else holds, without waiting. */
-export function* lockFreeUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
-  return yield* rows(lockFreeUsersQuery(sql, { ids }));
+/** Gold for a seller, added to the seller's row when it is next locked. */
+export function* addProceeds(sql: Sql, userId: string, gold: number): Work<void> {
+  if (gold !== 0) yield* exec(addProceedsQuery(sql, { userId, gold }));
 }
 
 export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {

@@ -47,53 +47,35 @@ const lotOf = (row: OfferRow): Lot => ({
 });
 
 export function* buy(turn: Turn, order: MarketOrder) {
-  // The buyer is locked with the sellers, once they are known.
-  yield* turn.peekUser(order.userId);
+  const buyer = yield* turn.user(order.userId);
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
-  const { buyer, lots } = yield* lockedLots(turn, order, type);
-  const purchase = matchPurchase(withRoyalLot(lots, type, order.price), order.quantity);
+
+  // The goods arrive after the buyer's castles have settled the time before the purchase. The
+  // lots are locked last, so that other buyers wait for them as briefly as can be.
+  const stock = yield* turn.stock(buyer.id);
+  const playerLots = (yield* offersToBuy(
+    turn.sql,
+    type,
+    order.price,
+    buyer.id,
+    Math.min(order.quantity, LOTS_PER_PURCHASE),
+    turn.locking,
+  )).map(lotOf);
+  const purchase = matchPurchase(withRoyalLot(playerLots, type, order.price), order.quantity);
   if (purchase.units === 0) refuse('NO_RESOURCE');
   if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
 
-  // The goods arrive after the buyer's castles have settled the time before the purchase.
-  const stock = yield* turn.stock(buyer.id);
-  stock.add(type, purchase.units);
-  yield* addGold(turn.sql, buyer.id, -purchase.cost);
   for (const { lot, quantity } of purchase.fills) {
     // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
     if (lot.offerId === null || lot.sellerId === null) continue;
     yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
-    yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
+    yield* turn.payTo(lot.sellerId, quantity * lot.price);
     yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
   }
+  yield* addGold(turn.sql, buyer.id, -purchase.cost);
+  stock.add(type, purchase.units);
   return { type, quantity: purchase.units, gold: purchase.cost };
-}
-
-/** Rounds of locking sellers who put lots up while a purchase was locking the first ones. */
-const LATE_SELLER_ROUNDS = 3;
-
-/**
- * The buyer and the lots a purchase may take, every one of them held by this turn: the lots'
- * sellers are locked with the buyer, in one sorted statement, then the lots are read again as
- * they stand under those locks. A lot whose seller came in meanwhile is taken only when that
- * seller can be locked at once (a turn that holds a lock never waits for another one).
- */
-function* lockedLots(turn: Turn, order: MarketOrder, type: ResourceType) {
-  const limit = Math.min(order.quantity, LOTS_PER_PURCHASE);
-  const find = () => offersToBuy(turn.sql, type, order.price, order.userId, limit);
-  const seen = yield* find();
-  yield* turn.lock([order.userId, ...seen.map((row) => row.seller_id)]);
-  const buyer = yield* turn.user(order.userId);
-  let rows = turn.locking ? yield* find() : seen;
-  for (let round = 0; round < LATE_SELLER_ROUNDS; round++) {
-    const late = rows.filter((row) => !turn.holds(row.seller_id)).map((row) => row.seller_id);
-    if (late.length === 0) break;
-    yield* turn.lockIfFree(late);
-    rows = yield* find();
-  }
-  const held = rows.filter((row) => turn.holds(row.seller_id));
-  return { buyer, lots: held.map(lotOf) };
 }
 
 /** Sets the caller's offer of a resource to `quantity` units at `price`; 0 withdraws it. */
@@ -101,7 +83,7 @@ export function* sell(turn: Turn, order: MarketOrder) {
   const seller = yield* turn.user(order.userId);
   const type = checkOrder(order);
   const stock = yield* turn.stock(seller.id);
-  const offer = yield* findOffer(turn.sql, seller.id, type);
+  const offer = yield* findOffer(turn.sql, seller.id, type, turn.locking);
   const onSale = offer?.quantity ?? 0;
   const more = order.quantity - onSale;
   if (more > 0 && !stock.has(type, more)) refuse('NOT_ENOUGH_RESOURCE');

@@ -9,7 +9,14 @@ import {
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
 import { ReadOnlyTurnWrites, type Sql, type Storage } from '../db/storage.ts';
-import { findUser, lockFreeUsers, lockUsers, loadStock, saveStock } from '../db/user_queries.ts';
+import {
+  addGold,
+  addProceeds,
+  findUser,
+  lockUsers,
+  loadStock,
+  saveStock,
+} from '../db/user_queries.ts';
 import type { Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
@@ -44,13 +51,16 @@ export function isSettled(
  * One request's view of the world, inside its transaction: it settles elapsed time for every
  * castle it loads and writes stocks back when the request's work is done.
  *
- * On PostgreSQL (read committed) a turn locks a player's row before it reads anything the
+ * On PostgreSQL (read committed) a turn locks its player's row before it reads anything the
  * player owns (gold, stock, castles, fields, workers, developments, offers), and every write
- * to those rows happens under that lock, so whatever a turn reads of a player stays true until
- * it commits: no update is lost and no check (enough gold, enough units on offer) goes stale.
- * The only writes to another player's rows are the gold a seller earns and the sale in the
- * seller's history, and a purchase locks its sellers too. Locks on several players are taken
- * in one statement in id order, or without waiting: no two turns can wait on each other.
+ * to those rows happens under that lock, so whatever a turn reads of its player stays true
+ * until it commits: no update is lost and no check (enough gold, enough stock) goes stale.
+ * Offers are the one thing a turn changes of other players: a purchase locks the lots it takes
+ * (in one statement, price and id order) and reads them as they stand under the lock, so a lot
+ * is never sold twice; a seller locks its own offer likewise. The seller's gold goes to the
+ * proceeds table, so that no turn ever writes another player's row. A turn takes at most one
+ * player's row, always before any offer, and a turn holding offers waits for nothing but
+ * offers later in the same order: no two turns can wait on each other.
  */
 export class Turn {
   readonly #stocks = new Map<string, Stock>();
@@ -79,37 +89,13 @@ export class Turn {
     return user ?? refuse('NO_USER');
   }
 
-  /** The user as stored, without a lock: for a first look before locking several players. */
-  *peekUser(id: string): Work<UserTable> {
-    const user = isWellFormedId(id) ? yield* findUser(this.sql, id) : undefined;
-    return user ?? refuse('NO_USER');
-  }
-
-  /** Locks the rows of players this turn does not hold yet, all in one statement. */
+  /** Locks the rows of players this turn does not hold yet (one player, in a game turn). */
   *lock(ids: readonly string[]): Work<void> {
     if (!this.locking || this.readOnly) return;
     const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
     if (wanted.length === 0) return;
     for (const row of yield* lockUsers(this.sql, wanted)) this.#locked.set(row.id, row);
     for (const id of wanted) if (!this.#locked.has(id)) this.#locked.set(id, undefined);
-  }
-
-  /**
-   * Locks the players' rows that no other turn holds, without waiting (so in any order);
-   * gives the ids now held.
-   */
-  *lockIfFree(ids: readonly string[]): Work<Set<string>> {
-    if (!this.locking) return new Set(ids);
-    const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
-    if (wanted.length > 0) {
-      for (const row of yield* lockFreeUsers(this.sql, wanted)) this.#locked.set(row.id, row);
-    }
-    return new Set(ids.filter((id) => this.#locked.has(id)));
-  }
-
-  /** Whether this turn may change what the player owns. */
-  holds(id: string): boolean {
-    return !this.locking || this.#locked.has(id);
   }
 
   /**
@@ -193,6 +179,12 @@ export class Turn {
       row.settled_day = status.settledDay;
     }
     return castle;
+  }
+
+  /** Gold earned by another player: into the proceeds where turns run side by side. */
+  *payTo(userId: string, gold: number): Work<void> {
+    if (this.locking) yield* addProceeds(this.sql, userId, gold);
+    else yield* addGold(this.sql, userId, gold);
   }
 
   *saveCastleStatus(castle: LoadedCastle): Work<void> {
