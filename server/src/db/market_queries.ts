@@ -1,3 +1,4 @@
+import { sql as raw } from 'kysely';
 import { prepared } from './prepared.ts';
 import type { OfferTable } from './schema.ts';
 import type { Sql } from './storage.ts';
@@ -62,6 +63,34 @@ const findOfferLockedQuery = prepared((sql, p: { sellerId: string; type: string 
     .where('seller_id', '=', p.sellerId)
     .where('type', '=', p.type)
     .forUpdate(),
+);
+// PostgreSQL: what a purchase does to one lot, in one statement, so that the lot's lock is
+// held for as few round trips as can be: the lot shrinks or goes, the seller's gold goes to the
+// proceeds, the sale to the seller's history.
+const sellFromLotQuery = prepared(
+  (
+    sql,
+    p: {
+      offerId: number;
+      left: number;
+      sellerId: string;
+      gold: number;
+      type: string;
+      quantity: number;
+      atMs: number;
+    },
+  ) => ({
+    compile: () =>
+      raw`
+    with gone as (delete from offers where id = ${p.offerId} and ${p.left}::bigint = 0),
+      kept as (update offers set quantity = ${p.left}::bigint
+               where id = ${p.offerId} and ${p.left}::bigint > 0),
+      paid as (insert into proceeds (user_id, gold) values (${p.sellerId}, ${p.gold}::bigint))
+    insert into history (user_id, at_ms, day, action, type, quantity)
+    values (${p.sellerId}, ${p.atMs}::bigint, null, 'sell', ${p.type}, ${p.quantity}::bigint)`.compile(
+        sql,
+      ),
+  }),
 );
 const offersOfSellerQuery = prepared((sql, p: { sellerId: string }) =>
   sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', p.sellerId),
@@ -135,4 +164,25 @@ export function* cheapestOffers(
   limit: number,
 ): Work<OfferRow[]> {
   return yield* rows(cheapestOffersQuery(sql, { type, viewerId, limit }));
+}
+
+/** PostgreSQL: `quantity` units of a locked lot sold at its price, in one statement. */
+export function* sellFromLot(
+  sql: Sql,
+  lot: { offerId: number; sellerId: string; quantity: number; price: number },
+  type: string,
+  quantity: number,
+  atMs: number,
+): Work<void> {
+  yield* exec(
+    sellFromLotQuery(sql, {
+      offerId: lot.offerId,
+      left: lot.quantity - quantity,
+      sellerId: lot.sellerId,
+      gold: quantity * lot.price,
+      type,
+      quantity,
+      atMs,
+    }),
+  );
 }

@@ -6,6 +6,7 @@ import {
   insertOffer,
   offersOfSeller,
   offersToBuy,
+  sellFromLot,
   setOfferQuantity,
   type OfferRow,
 } from '../db/market_queries.ts';
@@ -69,8 +70,18 @@ export function* buy(turn: Turn, order: MarketOrder) {
   for (const { lot, quantity } of purchase.fills) {
     // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
     if (lot.offerId === null || lot.sellerId === null) continue;
+    if (turn.locking) {
+      yield* sellFromLot(
+        turn.sql,
+        { offerId: lot.offerId, sellerId: lot.sellerId, quantity: lot.quantity, price: lot.price },
+        type,
+        quantity,
+        turn.now.ms,
+      );
+      continue;
+    }
     yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
-    yield* turn.payTo(lot.sellerId, quantity * lot.price);
+    yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
     yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
   }
   yield* addGold(turn.sql, buyer.id, -purchase.cost);
