@@ -46,9 +46,6 @@ const foldProceedsQuery = prepared((sql, p: { userId: string }) =>
     })
     .where('id', '=', p.userId),
 );
-const addProceedsQuery = prepared((sql, p: { userId: string; gold: number }) =>
-  sql.insertInto('proceeds').values({ user_id: p.userId, gold: p.gold }),
-);
 const userByNameQuery = prepared((sql, p: { nameKey: string }) =>
   sql.selectFrom('users').select('id').where('name_key', '=', p.nameKey),
 );
@@ -90,11 +87,6 @@ export function* lockUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
     if (user.gold !== stored_gold) yield* exec(foldProceedsQuery(sql, { userId: user.id }));
   }
   return locked.map(({ stored_gold: _, ...user }) => user);
-}
-
-/** Gold for a seller, added to the seller's row when it is next locked. */
-export function* addProceeds(sql: Sql, userId: string, gold: number): Work<void> {
-  if (gold !== 0) yield* exec(addProceedsQuery(sql, { userId, gold }));
 }
 
 export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {

@@ -9,14 +9,7 @@ import {
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
 import { ReadOnlyTurnWrites, type Sql, type Storage } from '../db/storage.ts';
-import {
-  addGold,
-  addProceeds,
-  findUser,
-  lockUsers,
-  loadStock,
-  saveStock,
-} from '../db/user_queries.ts';
+import { findUser, lockUsers, loadStock, saveStock } from '../db/user_queries.ts';
 import type { Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
@@ -179,12 +172,6 @@ export class Turn {
       row.settled_day = status.settledDay;
     }
     return castle;
-  }
-
-  /** Gold earned by another player: into the proceeds where turns run side by side. */
-  *payTo(userId: string, gold: number): Work<void> {
-    if (this.locking) yield* addProceeds(this.sql, userId, gold);
-    else yield* addGold(this.sql, userId, gold);
   }
 
   *saveCastleStatus(castle: LoadedCastle): Work<void> {
