@@ -52,40 +52,63 @@ export function* buy(turn: Turn, order: MarketOrder) {
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
 
-  // The goods arrive after the buyer's castles have settled the time before the purchase. The
-  // lots are locked last, so that other buyers wait for them as briefly as can be.
+  // The goods arrive after the buyer's castles have settled the time before the purchase.
   const stock = yield* turn.stock(buyer.id);
-  const playerLots = (yield* offersToBuy(
-    turn.sql,
-    type,
-    order.price,
-    buyer.id,
-    Math.min(order.quantity, LOTS_PER_PURCHASE),
-    turn.locking,
-  )).map(lotOf);
-  const purchase = matchPurchase(withRoyalLot(playerLots, type, order.price), order.quantity);
-  if (purchase.units === 0) refuse('NO_RESOURCE');
-  if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
+  const lots = (lock: boolean) =>
+    offersToBuy(
+      turn.sql,
+      type,
+      order.price,
+      buyer.id,
+      Math.min(order.quantity, LOTS_PER_PURCHASE),
+      lock,
+    );
+  const checked = (rows: OfferRow[]) => {
+    const purchase = matchPurchase(
+      withRoyalLot(rows.map(lotOf), type, order.price),
+      order.quantity,
+    );
+    if (purchase.units === 0) refuse('NO_RESOURCE');
+    if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
+    return purchase;
+  };
 
-  for (const { lot, quantity } of purchase.fills) {
-    // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
-    if (lot.offerId === null || lot.sellerId === null) continue;
-    if (turn.locking) {
-      yield* sellFromLot(
-        turn.sql,
-        { offerId: lot.offerId, sellerId: lot.sellerId, quantity: lot.quantity, price: lot.price },
-        type,
-        quantity,
-        turn.now.ms,
-      );
-      continue;
+  if (!turn.locking) {
+    const purchase = checked(yield* lots(false));
+    for (const { lot, quantity } of purchase.fills) {
+      // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
+      if (lot.offerId === null || lot.sellerId === null) continue;
+      yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
+      yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
+      yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
     }
-    yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
-    yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
-    yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
+    yield* addGold(turn.sql, buyer.id, -purchase.cost);
+    stock.add(type, purchase.units);
+    return { type, quantity: purchase.units, gold: purchase.cost };
   }
-  yield* addGold(turn.sql, buyer.id, -purchase.cost);
-  stock.add(type, purchase.units);
+
+  // Other buyers wait for the lots this purchase locks, so the lots are locked last, with as
+  // little left to do as can be: the buyer's side is written first, for the purchase the lots
+  // allow as last read, and set right in the rare case that they changed before the lock.
+  const expected = checked(yield* lots(false));
+  yield* addGold(turn.sql, buyer.id, -expected.cost);
+  stock.add(type, expected.units);
+  yield* turn.finish();
+  const purchase = checked(yield* lots(true));
+  if (purchase.cost !== expected.cost || purchase.units !== expected.units) {
+    yield* addGold(turn.sql, buyer.id, expected.cost - purchase.cost);
+    stock.add(type, purchase.units - expected.units);
+  }
+  for (const { lot, quantity } of purchase.fills) {
+    if (lot.offerId === null || lot.sellerId === null) continue;
+    yield* sellFromLot(
+      turn.sql,
+      { offerId: lot.offerId, sellerId: lot.sellerId, quantity: lot.quantity, price: lot.price },
+      type,
+      quantity,
+      turn.now.ms,
+    );
+  }
   return { type, quantity: purchase.units, gold: purchase.cost };
 }
 

@@ -178,10 +178,13 @@ export class Turn {
     yield* updateCastleStatus(this.sql, castle.id, castle.status);
   }
 
-  /** Writes back every stock the request changed. */
+  /** Writes back every stock the request changed so far. */
   *finish(): Work<void> {
     if (this.readOnly) return;
-    for (const [userId, stock] of this.#stocks) yield* saveStock(this.sql, userId, stock);
+    for (const [userId, stock] of this.#stocks) {
+      yield* saveStock(this.sql, userId, stock);
+      stock.saved();
+    }
   }
 }
 
