@@ -158,6 +158,41 @@ describe.runIf(postgresAvailable())('PostgreSQL under contention', () => {
     }
   });
 
+  it("adds a reading seller's proceeds to the seller's gold in the background", async () => {
+    const database = await freshPostgresDatabase();
+    const game = await GameClient.start({ databaseUrl: database.url });
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      const seller = await game.newPlayer('Quiet');
+      const buyer = await game.newPlayer('Busy');
+      const offer = { userId: seller.userId, type: 'wood', quantity: 10, price: 2 };
+      expect((await game.post('/market/sell', offer)).status).toBe(200);
+      for (let i = 0; i < 5; i++) {
+        const bought = await game.post('/market/buy', {
+          ...offer,
+          userId: buyer.userId,
+          quantity: 2,
+        });
+        expect(bought.status).toBe(200);
+      }
+      // The seller only reads: nothing of the seller's own folds the proceeds in.
+      const pending = async () =>
+        Number((await admin.query('select count(*) as n from proceeds')).rows[0].n);
+      for (let i = 0; i < 100 && (await pending()) > 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await pending()).toBe(0);
+      expect((await game.user(seller.userId)).gold).toBe(70);
+      const stored = await admin.query('select gold from users where id = $1', [seller.userId]);
+      expect(Number(stored.rows[0].gold)).toBe(70);
+    } finally {
+      await admin.end();
+      await game.close();
+      await database.drop();
+    }
+  }, 30_000);
+
   it('runs as two server processes on one database: nothing fails, nothing is lost', async () => {
     const database = await freshPostgresDatabase();
     const servers = await Promise.all([startProcess(database.url), startProcess(database.url)]);

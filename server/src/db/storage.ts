@@ -150,6 +150,7 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
   // pool and replaced at the next checkout; unheard, its error would end the whole process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const folding = foldProceedsEvery(pool, PROCEEDS_FOLD_MS);
   return {
     engine: 'postgres',
     db,
@@ -194,11 +195,44 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
         throw error;
       }
     },
-    close: () => db.destroy(),
+    close: async () => {
+      await folding.stop();
+      await db.destroy();
+    },
   };
 }
 
 const READ_ONLY_TRANSACTION = '25006';
+const PROCEEDS_FOLD_MS = 1000;
+
+/**
+ * Adds the proceeds of players who are not acting to their gold, so that the proceeds table
+ * stays short for a seller who only reads. It takes only the players' rows that no turn holds
+ * (skip locked) and so never waits; several processes may run it side by side.
+ */
+const FOLD_PROCEEDS = `
+  with ready as (
+    select id from users where id in (select user_id from proceeds)
+    for no key update skip locked),
+  moved as (
+    delete from proceeds p using ready r where p.user_id = r.id returning p.user_id, p.gold),
+  sums as (select user_id, sum(gold) as gold from moved group by user_id)
+  update users u set gold = u.gold + s.gold from sums s where u.id = s.user_id`;
+
+function foldProceedsEvery(pool: pg.Pool, ms: number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    // A failure (the database away for a moment) is tried again at the next tick.
+    running = running.then(() => pool.query(FOLD_PROCEEDS)).catch(() => undefined);
+  }, ms);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
 
 /** A read turn that found something to write (time to settle): it must run as a write turn. */
 export class ReadOnlyTurnWrites extends Error {
