@@ -25,6 +25,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     requests?: RequestSpec[];
+    /** Requests per second across all connections. */
+    overallRate?: number;
   }
   export interface Result {
     requests: Histogram & { total: number };

@@ -1,16 +1,20 @@
-// The game server on a SQLite file, as in production: WAL, synchronous=FULL, no rate limit.
-// With --manual-clock, time stands still until the control line says "advance <ms>".
+// The game server on a SQLite file, as in production (WAL, synchronous=FULL), or on a
+// PostgreSQL database given by its postgres:// address; no rate limit. With --manual-clock, time
+// stands still until the control line says "advance <ms>".
 import { buildServer } from '../../server/src/app.ts';
 import { ManualClock } from '../../server/src/clock.ts';
 import { answerControl } from './control.ts';
 
-const file = process.argv[2];
-if (!file) throw new Error('usage: game_server.ts <sqlite file> [--manual-clock]');
+const where = process.argv[2];
+if (!where) throw new Error('usage: game_server.ts <sqlite file | postgres://…> [--manual-clock]');
+const storage = where.startsWith('postgres://') ? { databaseUrl: where } : { sqliteFile: where };
 const clock = process.argv.includes('--manual-clock') ? new ManualClock() : undefined;
+// No cap of connections per address: every benchmark connection comes from loopback.
 const app = await buildServer({
-  sqliteFile: file,
+  ...storage,
   rateLimit: false,
   logger: false,
+  connections: { maxPerAddress: false },
   ...(clock ? { clock } : {}),
 });
 answerControl((command) => {

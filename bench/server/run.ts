@@ -10,15 +10,20 @@
  *  - GET /api/v1/user/{id} and POST /api/v1/market/buy on the game server (SQLite file, WAL,
  *    synchronous=FULL);
  *  - the same purchase written with raw prepared statements, at the same durability;
- *  - the first reads after a tick, with many players (first_reads_after_tick.ts).
+ *  - the first reads after a tick, with many players (first_reads_after_tick.ts);
+ *  - the same two game routes on PostgreSQL, when VELLMARK_BENCH_POSTGRES_URL (or
+ *    VELLMARK_TEST_POSTGRES_URL) names a server on which the benchmark may create a database.
  * Targets: the user read within 2x the bare route's CPU per request; the purchase within 2x
- * the raw one's; the first reads after a tick within 1.5x the settled pass.
+ * the raw one's; the first reads after a tick within 1.5x the settled pass; on PostgreSQL,
+ * each route at least 0.5x its SQLite throughput with a p99 under 50 ms. Any failed request
+ * stops the run.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RequestSpec } from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { startChild, type ChildServer } from './child_server.ts';
 import { measureFirstReadsAfterTick } from './first_reads_after_tick.ts';
 import { CONNECTIONS, json, load, median, post, rotating, type Figures } from './load.ts';
@@ -27,21 +32,28 @@ const SECONDS = Number(process.argv[2] ?? 5);
 const ROUNDS = Number(process.argv[3] ?? 3);
 const TICK_PLAYERS = Number(process.argv[4] ?? 10_000);
 const PLAYERS = 200;
+const POSTGRES_URL =
+  process.env.VELLMARK_BENCH_POSTGRES_URL?.trim() ||
+  process.env.VELLMARK_TEST_POSTGRES_URL?.trim() ||
+  undefined;
+
+const DEEP = {
+  gold: 'update users set gold = 1000000000',
+  wood: "update resources set quantity = 1000000000 where type = 'wood'",
+};
 
 /** Players with deep pockets and sellers with deep stalls, so that no purchase runs dry. */
-async function seed(server: ChildServer, file: string): Promise<{ buyers: string[] }> {
+async function seed(
+  server: ChildServer,
+  deepen: () => Promise<void>,
+): Promise<{ buyers: string[] }> {
   const ids: string[] = [];
   for (let i = 0; i < PLAYERS; i++) {
     ids.push(
       (await post(`${server.url}/api/v1/user`, { userName: `p${i}`, castleName: 'c' })) as string,
     );
   }
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  db.exec(
-    "update users set gold = 1000000000; update resources set quantity = 1000000000 where type = 'wood'",
-  );
-  db.close();
+  await deepen();
   const sellers = ids.slice(0, 20);
   for (const [i, userId] of sellers.entries()) {
     await post(`${server.url}/api/v1/market/sell`, {
@@ -57,6 +69,43 @@ async function seed(server: ChildServer, file: string): Promise<{ buyers: string
 const row = (name: string, f: Figures) =>
   `${name.padEnd(44)} ${f.cpuPerRequest.toFixed(1).padStart(6)} µs CPU/req ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${f.p99} ms`;
 
+function deepenSqlite(file: string) {
+  return async () => {
+    const db = new Database(file);
+    db.pragma('busy_timeout = 5000');
+    db.exec(`${DEEP.gold}; ${DEEP.wood}`);
+    db.close();
+  };
+}
+
+function deepenPostgres(url: string) {
+  return async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(DEEP.gold);
+    await client.query(DEEP.wood);
+    await client.end();
+  };
+}
+
+/** A new database on the PostgreSQL server; drop it with the function returned. */
+async function freshPostgres(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vellmark_bench_${Date.now().toString(36)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'vellmark-bench-'));
 const results = new Map<string, Figures[]>();
 try {
@@ -64,11 +113,11 @@ try {
 
   const gameFile = join(dir, 'game.sqlite');
   const game = await startChild('./game_server.ts', [gameFile]);
-  const { buyers } = await seed(game, gameFile);
+  const { buyers } = await seed(game, deepenSqlite(gameFile));
 
   const rawFile = join(dir, 'raw.sqlite');
   const schemaMaker = await startChild('./game_server.ts', [rawFile]);
-  const raw = await seed(schemaMaker, rawFile);
+  const raw = await seed(schemaMaker, deepenSqlite(rawFile));
   await schemaMaker.stop();
   const rawServer = await startChild('./raw_purchase_server.ts', [rawFile]);
 
@@ -92,6 +141,30 @@ try {
       rotating((i) => buy(raw.buyers[i % raw.buyers.length] ?? '')),
     ],
   ];
+  let onPostgres: { server: ChildServer; drop(): Promise<void> } | undefined;
+  if (POSTGRES_URL) {
+    const database = await freshPostgres(POSTGRES_URL);
+    const server = await startChild('./game_server.ts', [database.url]);
+    onPostgres = { server, drop: database.drop };
+    const pgPlayers = await seed(server, deepenPostgres(database.url));
+    cases.push(
+      [
+        'GET /user/{id} (PostgreSQL)',
+        server,
+        rotating((i) => ({
+          method: 'GET',
+          path: `/api/v1/user/${pgPlayers.buyers[i % pgPlayers.buyers.length]}`,
+        })),
+      ],
+      [
+        'POST /market/buy (PostgreSQL)',
+        server,
+        rotating((i) => buy(pgPlayers.buyers[i % pgPlayers.buyers.length] ?? '')),
+      ],
+    );
+  } else {
+    console.log('VELLMARK_BENCH_POSTGRES_URL is not set: PostgreSQL is left out of this run.');
+  }
   for (const [, server, requests] of cases) await load(server, requests, { duration: 2 }); // warm-up
   // Rounds interleave the cases, so that a noisy moment of a shared machine hits them alike.
   for (let round = 1; round <= ROUNDS; round++) {
@@ -101,7 +174,8 @@ try {
       console.log(`round ${round}  ${row(name, figures)}`);
     }
   }
-  await Promise.all([bare.stop(), game.stop(), rawServer.stop()]);
+  await Promise.all([bare.stop(), game.stop(), rawServer.stop(), onPostgres?.server.stop()]);
+  await onPostgres?.drop();
 
   const figure = (name: string, pick: (f: Figures) => number) =>
     median((results.get(name) ?? []).map(pick));
@@ -123,6 +197,16 @@ try {
   console.log(
     `purchase / raw statements, CPU per request:  ${(buyFig.cpuPerRequest / rawFig.cpuPerRequest).toFixed(2)}x  (target <= 2.00); req/s ${(buyFig.rps / rawFig.rps).toFixed(2)}x`,
   );
+
+  if (POSTGRES_URL) {
+    for (const route of ['GET /user/{id}', 'POST /market/buy']) {
+      const sqlite = medians(`${route} (game server)`);
+      const postgres = medians(`${route} (PostgreSQL)`);
+      console.log(
+        `${`${route} PostgreSQL / SQLite, req/s:`.padEnd(45)} ${(postgres.rps / sqlite.rps).toFixed(2)}x  (target >= 0.50), p99 ${postgres.p99} ms (target < 50); CPU per request ${(postgres.cpuPerRequest / sqlite.cpuPerRequest).toFixed(2)}x`,
+      );
+    }
+  }
 
   if (TICK_PLAYERS > 0) await measureFirstReadsAfterTick(dir, TICK_PLAYERS, ROUNDS);
 } finally {

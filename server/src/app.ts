@@ -1,19 +1,31 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './http/connections.ts';
 import { installCors } from './http/cors.ts';
-import { frameworkErrors, installErrorHandling } from './http/error_handling.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+} from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
+import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installSecurityHeaders } from './http/security_headers.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { castleRoutes } from './routes/castle_routes.ts';
-import { healthRoutes } from './routes/health_routes.ts';
+import { HEALTH_PATHS, healthRoutes } from './routes/health_routes.ts';
 import { historyRoutes } from './routes/history_routes.ts';
 import { marketRoutes } from './routes/market_routes.ts';
 import { progressionRoutes } from './routes/progression_routes.ts';
@@ -35,11 +47,22 @@ export interface ServerOptions {
   appVersion?: string;
   /** The built client, served at / when given. */
   clientDir?: string;
+  /** The address players reach the server at (https://game.example), for the client's .env. */
+  publicUrl?: string;
   /** Origins allowed besides the client's own; "*" allows every origin. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Told of each PostgreSQL transaction refused by the database and run again. */
+  onTransactionRetry?: (sqlState: string) => void;
   /** Requests per minute and address; false turns the limit off. */
   rateLimit?: false | { max: number };
+  /**
+   * Which proxies in front of the server to believe about the client's address (Fastify's
+   * trustProxy: true, a number of hops, or addresses); the rate limit counts by that address.
+   */
+  trustProxy?: boolean | number | string;
+  /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -60,6 +83,13 @@ export function clientVersion(): string {
   }
 }
 
+/** Fastify's form of the proxy setting: a number is how many hops in front to believe. */
+function trustedProxies(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const time = new GameTime(
     options.clock ?? systemClock,
@@ -69,10 +99,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const storage = await openStorage({
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
     sqliteFile: options.sqliteFile ?? DEFAULT_SQLITE_FILE,
+    onRetry: (state) => {
+      options.onTransactionRetry?.(state);
+      retryLog.to?.warn({ sqlState: state }, 'transaction refused by the database, running again');
+    },
   });
+  const retryLog: { to?: FastifyBaseLogger } = {};
   const game = new Game(storage, time, options.appVersion ?? clientVersion());
 
+  const limits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    // Behind a proxy every client comes from the proxy's address: no cap unless one is set.
+    ...(options.trustProxy ? { maxPerAddress: false as const } : {}),
+    ...options.connections,
+  };
   const app = Fastify({
+    ...timeoutOptions(limits),
+    ...(options.trustProxy ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     logger: options.logger
       ? {
           level: 'info',
@@ -87,24 +130,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors,
+    clientErrorHandler,
     routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // Id of a request in the logs: random, so that it says nothing of the player.
     genReqId: () => Math.random().toString(36).slice(2, 10),
   });
+  retryLog.to = app.log;
+  if (limits.maxPerAddress !== false) capConnectionsPerAddress(app.server, limits.maxPerAddress);
   app.addHook('onClose', async () => storage.close());
 
   try {
     installErrorHandling(app);
+    await installSecurityHeaders(app, options.publicUrl);
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {
-      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT);
+      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT, (request) => {
+        const route = request.routeOptions.url ?? '';
+        return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
+      });
     }
     await installOpenApi(app, API_PREFIX);
 
     await app.register(
       async (api) => {
+        refuseHeadRequests(api, HEALTH_PATHS);
         const typed = api.withTypeProvider<TypeBoxTypeProvider>();
         userRoutes(typed, game);
         settingRoutes(typed, game);
@@ -117,7 +168,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { prefix: API_PREFIX },
     );
 
-    await installClientFiles(app, options.clientDir);
+    await installClientFiles(app, options.clientDir, options.publicUrl);
   } catch (error) {
     await app.close();
     throw error;

@@ -4,7 +4,9 @@
  * (postgres://…; SQLite under server/data/ when unset), TICK_SECONDS (300), DAY_SECONDS
  * (86400), APP_VERSION (the client's version), CORS_ORIGINS (comma-separated), CLIENT_DIR
  * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none),
- * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite).
+ * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite),
+ * MAX_CONNECTIONS_PER_ADDRESS (100, 0 for no cap), TRUST_PROXY (true, hops or addresses),
+ * PUBLIC_URL (the address players reach, for the client's .env).
  */
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';

@@ -17,6 +17,9 @@ it('reads every setting', () => {
     CORS_ORIGINS: 'https://a.example, https://b.example,',
     CLIENT_DIR: '/srv/client',
     RATE_LIMIT_MAX: '0',
+    MAX_CONNECTIONS_PER_ADDRESS: '40',
+    TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+    PUBLIC_URL: 'https://game.example/',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -30,6 +33,9 @@ it('reads every setting', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       clientDir: '/srv/client',
       rateLimit: false,
+      connections: { maxPerAddress: 40 },
+      trustProxy: '10.0.0.1, 10.0.0.2',
+      publicUrl: 'https://game.example',
     },
   });
 });
@@ -40,6 +46,17 @@ it.each([
   ['TICK_SECONDS', '0'],
   ['DAY_SECONDS', '-5'],
   ['RATE_LIMIT_MAX', '1.5'],
+  ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+  ['PUBLIC_URL', 'game.example'],
+  ['PUBLIC_URL', 'javascript:alert(1)'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
+});
+
+it.each([
+  ['true', true],
+  ['2', 2],
+  ['false', undefined],
+])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+  expect(readSettings({ TRUST_PROXY: value }).server.trustProxy).toBe(trustProxy);
 });

@@ -58,6 +58,38 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     server.rateLimit = max === 0 ? false : { max };
   }
 
+  const connectionsText = env.MAX_CONNECTIONS_PER_ADDRESS?.trim();
+  if (connectionsText) {
+    const max = Number(connectionsText);
+    if (!Number.isInteger(max) || max < 0) {
+      throw new Error(
+        `MAX_CONNECTIONS_PER_ADDRESS must be a whole number, not "${connectionsText}"`,
+      );
+    }
+    server.connections = { maxPerAddress: max === 0 ? false : max };
+  }
+
+  const publicUrl = env.PUBLIC_URL?.trim();
+  if (publicUrl) {
+    let url: URL | undefined;
+    try {
+      url = new URL(publicUrl);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
+      throw new Error(`PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
+    }
+    server.publicUrl = publicUrl.replace(/\/+$/, '');
+  }
+
+  const trustProxy = env.TRUST_PROXY?.trim();
+  if (trustProxy && trustProxy !== 'false' && trustProxy !== '0') {
+    if (trustProxy === 'true') server.trustProxy = true;
+    else if (/^\d+$/.test(trustProxy)) server.trustProxy = Number(trustProxy);
+    else server.trustProxy = trustProxy;
+  }
+
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigurationError(`PORT must be a port number, not "${env.PORT}"`);

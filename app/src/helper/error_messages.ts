@@ -27,6 +27,12 @@ const messages: ReadonlyMap<string, string> = new Map([
   ['PAYLOAD_TOO_LARGE', 'Demande trop volumineuse'],
   ['UNSUPPORTED_MEDIA_TYPE', 'Format de demande non pris en charge'],
   ['TOO_MANY_REQUESTS', 'Trop de demandes, réessayez dans un instant'],
+  ['TOO_MANY_CONNECTIONS', 'Trop de connexions, réessayez dans un instant'],
+  ['REQUEST_TIMEOUT', 'Demande trop lente, réessayez'],
+  ['HEADERS_TOO_LARGE', 'Demande trop volumineuse'],
+  ['NOT_READY', 'Serveur indisponible, réessayez dans un instant'],
+  ['METHOD_NOT_ALLOWED', 'Demande non autorisée'],
+  ['FORBIDDEN', 'Accès refusé'],
 ]);
 
 /** The player's message for an error code; a code the table does not know is shown as it is. */

@@ -43,14 +43,15 @@ const addSaleQuery = prepared(
       quantity: p.quantity,
     }),
 );
-const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number }) =>
+const historySinceQuery = prepared((sql, p: { userId: string; sinceMs: number; limit: number }) =>
   sql
     .selectFrom('history')
     .select(['id', 'at_ms', 'day', 'action', 'type', 'quantity'])
     .where('user_id', '=', p.userId)
     .where('at_ms', '>=', p.sinceMs)
     .orderBy('at_ms', 'desc')
-    .orderBy('id', 'desc'),
+    .orderBy('id', 'desc')
+    .limit(p.limit),
 );
 
 /** Adds a day's production to that day's entry for the job and resource. */
@@ -87,6 +88,12 @@ export type HistoryEntry = Pick<HistoryTable, 'at_ms' | 'day' | 'action' | 'type
   id: number;
 };
 
-export function* historySince(sql: Sql, userId: string, sinceMs: number): Work<HistoryEntry[]> {
-  return yield* rows(historySinceQuery(sql, { userId, sinceMs }));
+/** The newest entries since a time, at most `limit`, newest first. */
+export function* historySince(
+  sql: Sql,
+  userId: string,
+  sinceMs: number,
+  limit: number,
+): Work<HistoryEntry[]> {
+  return yield* rows(historySinceQuery(sql, { userId, sinceMs, limit }));
 }

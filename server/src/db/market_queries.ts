@@ -1,3 +1,4 @@
+import { sql as raw } from 'kysely';
 import { prepared } from './prepared.ts';
 import type { OfferTable } from './schema.ts';
 import type { Sql } from './storage.ts';
@@ -40,6 +41,57 @@ const offersToBuyQuery = prepared(
       .orderBy('id')
       .limit(p.limit),
 );
+// PostgreSQL: the offers a turn changes, locked until it commits. A buyer locks the lots it
+// may take, all in one statement in price and id order; a seller locks its own offer.
+const offersToBuyLockedQuery = prepared(
+  (sql, p: { type: string; maxPrice: number; buyerId: string; limit: number }) =>
+    sql
+      .selectFrom('offers')
+      .select(OFFER_COLUMNS)
+      .where('type', '=', p.type)
+      .where('price', '<=', p.maxPrice)
+      .where('seller_id', '<>', p.buyerId)
+      .orderBy('price')
+      .orderBy('id')
+      .limit(p.limit)
+      .forUpdate(),
+);
+const findOfferLockedQuery = prepared((sql, p: { sellerId: string; type: string }) =>
+  sql
+    .selectFrom('offers')
+    .select(OFFER_COLUMNS)
+    .where('seller_id', '=', p.sellerId)
+    .where('type', '=', p.type)
+    .forUpdate(),
+);
+// PostgreSQL: what a purchase does to one lot, in one statement, so that the lot's lock is
+// held for as few round trips as can be: the lot shrinks or goes, the seller's gold goes to the
+// proceeds, the sale to the seller's history.
+const sellFromLotQuery = prepared(
+  (
+    sql,
+    p: {
+      offerId: number;
+      left: number;
+      sellerId: string;
+      gold: number;
+      type: string;
+      quantity: number;
+      atMs: number;
+    },
+  ) => ({
+    compile: () =>
+      raw`
+    with gone as (delete from offers where id = ${p.offerId} and ${p.left}::bigint = 0),
+      kept as (update offers set quantity = ${p.left}::bigint
+               where id = ${p.offerId} and ${p.left}::bigint > 0),
+      paid as (insert into proceeds (user_id, gold) values (${p.sellerId}, ${p.gold}::bigint))
+    insert into history (user_id, at_ms, day, action, type, quantity)
+    values (${p.sellerId}, ${p.atMs}::bigint, null, 'sell', ${p.type}, ${p.quantity}::bigint)`.compile(
+        sql,
+      ),
+  }),
+);
 const offersOfSellerQuery = prepared((sql, p: { sellerId: string }) =>
   sql.selectFrom('offers').select(OFFER_COLUMNS).where('seller_id', '=', p.sellerId),
 );
@@ -54,8 +106,14 @@ const cheapestOffersQuery = prepared((sql, p: { type: string; viewerId: string; 
     .limit(p.limit),
 );
 
-export function* findOffer(sql: Sql, sellerId: string, type: string): Work<OfferRow | undefined> {
-  return yield* first(findOfferQuery(sql, { sellerId, type }));
+export function* findOffer(
+  sql: Sql,
+  sellerId: string,
+  type: string,
+  lock = false,
+): Work<OfferRow | undefined> {
+  const query = lock ? findOfferLockedQuery : findOfferQuery;
+  return yield* first(query(sql, { sellerId, type }));
 }
 
 /** A new offer: the newest of its price. */
@@ -78,15 +136,20 @@ export function* deleteOffer(sql: Sql, id: number): Work<void> {
   yield* exec(deleteOfferQuery(sql, { id }));
 }
 
-/** Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first. */
+/**
+ * Other players' offers of a resource at most at `maxPrice`, cheapest first, oldest first;
+ * `lock`: locked until the transaction ends (PostgreSQL).
+ */
 export function* offersToBuy(
   sql: Sql,
   type: string,
   maxPrice: number,
   buyerId: string,
   limit: number,
+  lock = false,
 ): Work<OfferRow[]> {
-  return yield* rows(offersToBuyQuery(sql, { type, maxPrice, buyerId, limit }));
+  const query = lock ? offersToBuyLockedQuery : offersToBuyQuery;
+  return yield* rows(query(sql, { type, maxPrice, buyerId, limit }));
 }
 
 export function* offersOfSeller(sql: Sql, sellerId: string): Work<OfferRow[]> {
@@ -101,4 +164,25 @@ export function* cheapestOffers(
   limit: number,
 ): Work<OfferRow[]> {
   return yield* rows(cheapestOffersQuery(sql, { type, viewerId, limit }));
+}
+
+/** PostgreSQL: `quantity` units of a locked lot sold at its price, in one statement. */
+export function* sellFromLot(
+  sql: Sql,
+  lot: { offerId: number; sellerId: string; quantity: number; price: number },
+  type: string,
+  quantity: number,
+  atMs: number,
+): Work<void> {
+  yield* exec(
+    sellFromLotQuery(sql, {
+      offerId: lot.offerId,
+      left: lot.quantity - quantity,
+      sellerId: lot.sellerId,
+      gold: quantity * lot.price,
+      type,
+      quantity,
+      atMs,
+    }),
+  );
 }

@@ -115,6 +115,26 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_health_probe': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('health_probe')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('checked_ms', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0003_proceeds': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('proceeds')
+          .addColumn('id', serialType, (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('gold', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('proceeds_user').on('proceeds').column('user_id').execute();
+      },
+    },
   };
 }
 

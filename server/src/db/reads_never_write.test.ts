@@ -49,7 +49,8 @@ async function readOnlyLoad(game: GameClient, players: Player[]): Promise<number
     `/progression/${p.userId}`,
     `/market/resources/${p.userId}`,
   ]);
-  paths.push('/setting', '/progression', '/health');
+  // Liveness only: readiness proves the database takes a write by making one.
+  paths.push('/setting', '/progression', '/health/live');
   const wood: number[] = [];
   for (const jump of [TICK_MS, TICK_MS, 7 * TICK_MS, DAY_MS, TICK_MS]) {
     game.clock.advance(jump);

@@ -74,6 +74,23 @@ export interface HistoryTable {
   quantity: number;
 }
 
+/**
+ * Gold that buyers paid to a seller on PostgreSQL, not yet added to the seller's row: a
+ * purchase never writes (so never waits for) a seller's row. Folded in when the seller's row
+ * is next locked; every read of gold adds what is pending.
+ */
+export interface ProceedsTable {
+  id: Generated<number>;
+  user_id: string;
+  gold: number;
+}
+
+/** One row, rewritten by the readiness check. */
+export interface HealthProbeTable {
+  id: number;
+  checked_ms: number;
+}
+
 export interface Database {
   users: UserTable;
   resources: ResourceTable;
@@ -83,4 +100,6 @@ export interface Database {
   achievements: AchievementTable;
   offers: OfferTable;
   history: HistoryTable;
+  health_probe: HealthProbeTable;
+  proceeds: ProceedsTable;
 }

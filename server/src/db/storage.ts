@@ -6,6 +6,7 @@ import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
 import type { Work } from './work.ts';
+import { postgresSnapshotReads } from './postgres_snapshot_reads.ts';
 import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -21,7 +22,12 @@ export interface Storage {
    * leaving nothing, when it throws.
    */
   transaction<T>(work: (sql: Sql) => Work<T>): Promise<T>;
-  /** Fast reads that skip the transaction queue, where the engine allows it (SQLite). */
+  /**
+   * Runs a unit of work that only reads, in one consistent snapshot, taking no lock (on
+   * SQLite, the same as `transaction`). A write in it fails with ReadOnlyTurnWrites.
+   */
+  read<T>(work: (sql: Sql) => Work<T>): Promise<T>;
+  /** Fast reads that skip the transaction queue (SQLite) or the transaction itself (PostgreSQL). */
   readonly snapshot?: SnapshotReads;
   close(): Promise<void>;
 }
@@ -31,6 +37,8 @@ export interface StorageOptions {
   databaseUrl?: string;
   /** SQLite file (":memory:" allowed), used when no databaseUrl is given. */
   sqliteFile: string;
+  /** Told of each transaction that PostgreSQL refused and that runs again. */
+  onRetry?: (sqlState: string) => void;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -39,7 +47,7 @@ export function isPostgresUrl(url: string): boolean {
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const storage = options.databaseUrl
-    ? openPostgres(options.databaseUrl)
+    ? openPostgres(options.databaseUrl, options.onRetry)
     : openSqliteStorage(options.sqliteFile);
   try {
     await migrateToLatest(storage.db as Kysely<unknown>, storage.engine);
@@ -55,10 +63,11 @@ function openSqliteStorage(file: string): Storage {
   const sqlite = openSqlite(file);
   const statements = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDatabaseDialect(statements) });
-  return {
+  const storage: Storage = {
     engine: 'sqlite',
     db,
     snapshot: sqliteSnapshotReads(sqlite),
+    read: (makeWork) => storage.transaction(makeWork),
     // better-sqlite3 answers at once, so a whole transaction runs without yielding to the
     // event loop: transactions never interleave, and none waits in a queue.
     transaction(makeWork) {
@@ -75,6 +84,7 @@ function openSqliteStorage(file: string): Storage {
     },
     close: () => db.destroy(),
   };
+  return storage;
 }
 
 const BEGIN = CompiledQuery.raw('begin immediate');
@@ -124,11 +134,14 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-/** SQLSTATEs after which the whole transaction can simply run again. */
+/**
+ * SQLSTATEs after which the whole transaction can simply run again. Turns lock players in one
+ * order at read committed (see Turn), so neither should come; a retry is the safety net.
+ */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 60;
+const MAX_ATTEMPTS = 10;
 
-function openPostgres(url: string): Storage {
+function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storage {
   if (!isPostgresUrl(url)) {
     throw new Error('DATABASE_URL must start with postgres:// (or leave it unset for SQLite)');
   }
@@ -137,17 +150,19 @@ function openPostgres(url: string): Storage {
   // pool and replaced at the next checkout; unheard, its error would end the whole process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const folding = foldProceedsEvery(pool, PROCEEDS_FOLD_MS);
   return {
     engine: 'postgres',
     db,
-    // Serializable: PostgreSQL refuses any interleaving that could lose or create goods, and
-    // a refused transaction is run again from the start.
+    snapshot: postgresSnapshotReads(pool),
+    // Read committed, with the row locks that the turns take: contention waits in a queue on
+    // the contended player's row instead of failing and running again.
     async transaction(makeWork) {
       for (let attempt = 1; ; attempt++) {
         try {
           return await db
             .transaction()
-            .setIsolationLevel('serializable')
+            .setIsolationLevel('read committed')
             .execute((tx) =>
               driveAsync(
                 makeWork(db),
@@ -156,12 +171,75 @@ function openPostgres(url: string): Storage {
             );
         } catch (error) {
           if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(sqlState(error))) throw error;
+          onRetry?.(sqlState(error));
           await backoff(attempt);
         }
       }
     },
-    close: () => db.destroy(),
+    // Repeatable read, read only: one snapshot for the whole answer, no lock, no commit to wait
+    // for on disk; such a transaction never conflicts with another.
+    async read(makeWork) {
+      try {
+        return await db
+          .transaction()
+          .setIsolationLevel('repeatable read')
+          .setAccessMode('read only')
+          .execute((tx) =>
+            driveAsync(
+              makeWork(db),
+              async (query) => (await tx.executeQuery(query.compile())).rows,
+            ),
+          );
+      } catch (error) {
+        if (sqlState(error) === READ_ONLY_TRANSACTION) throw new ReadOnlyTurnWrites();
+        throw error;
+      }
+    },
+    close: async () => {
+      await folding.stop();
+      await db.destroy();
+    },
   };
+}
+
+const READ_ONLY_TRANSACTION = '25006';
+const PROCEEDS_FOLD_MS = 1000;
+
+/**
+ * Adds the proceeds of players who are not acting to their gold, so that the proceeds table
+ * stays short for a seller who only reads. It takes only the players' rows that no turn holds
+ * (skip locked) and so never waits; several processes may run it side by side.
+ */
+const FOLD_PROCEEDS = `
+  with ready as (
+    select id from users where id in (select user_id from proceeds)
+    for no key update skip locked),
+  moved as (
+    delete from proceeds p using ready r where p.user_id = r.id returning p.user_id, p.gold),
+  sums as (select user_id, sum(gold) as gold from moved group by user_id)
+  update users u set gold = u.gold + s.gold from sums s where u.id = s.user_id`;
+
+function foldProceedsEvery(pool: pg.Pool, ms: number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    // A failure (the database away for a moment) is tried again at the next tick.
+    running = running.then(() => pool.query(FOLD_PROCEEDS)).catch(() => undefined);
+  }, ms);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
+/** A read turn that found something to write (time to settle): it must run as a write turn. */
+export class ReadOnlyTurnWrites extends Error {
+  constructor() {
+    super('a read turn needs to write');
+    this.name = 'ReadOnlyTurnWrites';
+  }
 }
 
 function sqlState(error: unknown): string {

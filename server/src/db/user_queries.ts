@@ -1,5 +1,6 @@
 import { isResourceType } from '../game/content.ts';
 import { Stock } from '../game/stock.ts';
+import { sql as raw } from 'kysely';
 import { prepared } from './prepared.ts';
 import type { UserTable } from './schema.ts';
 import type { Sql } from './storage.ts';
@@ -14,8 +15,36 @@ const insertUserQuery = prepared((sql, user: UserTable) =>
     created_ms: user.created_ms,
   }),
 );
+/** The user's gold with the proceeds not yet added to the row. */
+const goldWithProceeds = raw<number>`cast(users.gold + coalesce((select sum(proceeds.gold) from proceeds where proceeds.user_id = users.id), 0) as bigint)`;
+const USER_COLUMNS = ['users.id', 'users.name', 'users.name_key', 'users.created_ms'] as const;
+
 const findUserQuery = prepared((sql, p: { id: string }) =>
-  sql.selectFrom('users').selectAll().where('id', '=', p.id),
+  sql
+    .selectFrom('users')
+    .select([...USER_COLUMNS, goldWithProceeds.as('gold')])
+    .where('id', '=', p.id),
+);
+// PostgreSQL only: the rows a turn acts on, locked until it commits. "No key update" leaves free
+// the key share that an insert referring to the player takes (history, offers, proceeds).
+const lockUsersQuery = prepared((sql, p: { ids: string[] }) =>
+  sql
+    .selectFrom('users')
+    .select([...USER_COLUMNS, goldWithProceeds.as('gold'), 'users.gold as stored_gold'])
+    .where(raw<boolean>`id = any(${p.ids})`)
+    .orderBy('id')
+    .forNoKeyUpdate(),
+);
+const foldProceedsQuery = prepared((sql, p: { userId: string }) =>
+  sql
+    .with('taken', (db) =>
+      db.deleteFrom('proceeds').where('user_id', '=', p.userId).returning('gold'),
+    )
+    .updateTable('users')
+    .set({
+      gold: raw<number>`users.gold + coalesce((select sum(taken.gold) from taken), 0)`,
+    })
+    .where('id', '=', p.userId),
 );
 const userByNameQuery = prepared((sql, p: { nameKey: string }) =>
   sql.selectFrom('users').select('id').where('name_key', '=', p.nameKey),
@@ -46,6 +75,18 @@ export function* insertUser(sql: Sql, user: UserTable): Work<void> {
 
 export function* findUser(sql: Sql, id: string): Work<UserTable | undefined> {
   return yield* first(findUserQuery(sql, { id }));
+}
+
+/**
+ * Locks the players' rows until the transaction ends, waiting for them, and adds their
+ * proceeds to their gold; gives the rows, gold included.
+ */
+export function* lockUsers(sql: Sql, ids: string[]): Work<UserTable[]> {
+  const locked = yield* rows(lockUsersQuery(sql, { ids }));
+  for (const { stored_gold, ...user } of locked) {
+    if (user.gold !== stored_gold) yield* exec(foldProceedsQuery(sql, { userId: user.id }));
+  }
+  return locked.map(({ stored_gold: _, ...user }) => user);
 }
 
 export function* nameTaken(sql: Sql, nameKey: string): Work<boolean> {

@@ -226,6 +226,8 @@ export const ROYAL_OFFERS: readonly { type: ResourceType; price: number }[] = [
 
 /** How far back the history goes, in game days. */
 export const HISTORY_DAYS = 30;
+/** At most this many entries, the newest: a busy stall must not make one read unbounded. */
+export const HISTORY_MAX_ENTRIES = 200;
 
 export interface SettingEntry {
   readonly key: string;

@@ -29,6 +29,11 @@ export class Stock {
     this.add(type, -quantity);
   }
 
+  /** Marks the changes as written back. */
+  saved(): void {
+    this.#changed.clear();
+  }
+
   /** Changed amounts, to be written back. */
   changes(): [ResourceType, number][] {
     return [...this.#changed].map((type) => [type, this.get(type)]);

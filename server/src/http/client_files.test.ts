@@ -55,10 +55,10 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('always asks again for /.env, which names this server', async () => {
+  it('always asks again for /.env, which leaves the address to the page without PUBLIC_URL', async () => {
     const reply = await get('/.env');
     expect(reply.headers['cache-control']).toBe('no-store');
-    expect(reply.body).toMatch(/^API_SERVER=http:\/\//);
+    expect(reply.body).toBe('API_SERVER=\n');
   });
 
   it.each([

@@ -31,13 +31,15 @@ function isNavigation(request: FastifyRequest): boolean {
 /**
  * Serves the built client at / when a directory is given: with the build's precompressed .br or
  * .gz beside a file when the browser takes it, hashed files cached for a year, the rest
- * revalidated. Its "/.env" names this server, seen from the request, so that a client served
- * from here talks to the server that served it. Page navigations to unknown paths get
- * index.html; other misses answer 404.
+ * revalidated. Its "/.env" names this server: the configured public address, or else an empty
+ * one, which the client resolves against the origin it was loaded from (nothing a request says,
+ * such as its Host, goes into it). Page navigations to unknown paths get index.html; other
+ * misses answer 404.
  */
 export async function installClientFiles(
   app: FastifyInstance,
   clientDir: string | undefined,
+  publicUrl = '',
 ): Promise<void> {
   if (clientDir === undefined) {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND' }));
@@ -62,6 +64,11 @@ export async function installClientFiles(
       reply.header('cache-control', cacheControlFor(sent === '/' ? '/index.html' : sent));
     },
   });
+  const envAnswer = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`API_SERVER=${publicUrl}\n`);
   app.get('/.env', { schema: { hide: true } }, envAnswer);
 
   app.setNotFoundHandler((request, reply) => {
@@ -82,11 +89,4 @@ export async function installClientFiles(
     }
     return reply.sendFile('index.html');
   });
-}
-
-function envAnswer(request: FastifyRequest, reply: FastifyReply) {
-  return reply
-    .type('text/plain; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(`API_SERVER=${request.protocol}://${request.host}\n`);
 }

@@ -1,17 +1,28 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GameError, type ErrorCode } from '../game/game_error.ts';
 
 /** The code for a refusal that Fastify itself made (parsing, size, media type, route). */
 function codeForStatus(status: number): ErrorCode {
+  if (status >= 500) return 'INTERNAL_ERROR';
   switch (status) {
+    case 403:
+      return 'FORBIDDEN';
     case 404:
       return 'NOT_FOUND';
+    case 405:
+      return 'METHOD_NOT_ALLOWED';
+    case 408:
+      return 'REQUEST_TIMEOUT';
     case 413:
       return 'PAYLOAD_TOO_LARGE';
     case 415:
       return 'UNSUPPORTED_MEDIA_TYPE';
     case 429:
       return 'TOO_MANY_REQUESTS';
+    case 431:
+      return 'HEADERS_TOO_LARGE';
     default:
       return 'BAD_REQUEST';
   }
@@ -37,6 +48,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ code: 'INTERNAL_ERROR' });
   });
 
+  // What plugins answer by themselves (an invalid CORS preflight, …) takes the same form.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || isErrorForm(payload)) return payload;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ code: codeForStatus(reply.statusCode) });
+  });
+
   // Bodies are JSON or nothing: any other media type is refused with 415.
   app.removeContentTypeParser('text/plain');
 
@@ -60,6 +78,21 @@ export function installErrorHandling(app: FastifyInstance): void {
   );
 }
 
+function isErrorForm(payload: unknown): boolean {
+  if (typeof payload !== 'string') return false;
+  try {
+    const body = JSON.parse(payload) as unknown;
+    return (
+      typeof body === 'object' &&
+      body !== null &&
+      typeof (body as { code?: unknown }).code === 'string' &&
+      Object.keys(body).length === 1
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Fastify's own refusals before routing (a path that does not decode, …), with a code. */
 export function frameworkErrors(
   error: FastifyError,
@@ -74,4 +107,27 @@ export function frameworkErrors(
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
   return value;
+}
+
+/**
+ * Requests that never reach routing (past their time, headers too large, not HTTP) are
+ * answered on the socket in the same `{"code": …}` form, then the connection is closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({ code: codeForStatus(status) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

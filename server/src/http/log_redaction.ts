@@ -28,12 +28,35 @@ const PATH_WORDS = new Set([
   'openapi.json',
 ]);
 
-/** The path of a request as it may be logged: ids replaced by short hashes, no query. */
+/** A run of id characters as long as most of an id: ids are 22 such characters. */
+const ID_LIKE = /[A-Za-z0-9_-]{16,}/;
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The path of a request as it may be logged: no query, and every segment that could carry an
+ * id replaced by a short hash, however the path is spelled (case, doubled slashes, "./",
+ * percent escapes). Under the API every segment but the path words is hashed; elsewhere, the
+ * segments holding a long run of id characters (file names stay readable).
+ */
 export function pathForLog(url: string): string {
-  const path = url.split('?', 1)[0] ?? '';
-  if (!path.startsWith('/api/')) return path.length > 200 ? path.slice(0, 200) + '…' : path;
-  return path
-    .split('/')
-    .map((segment) => (segment === '' || PATH_WORDS.has(segment) ? segment : hashForLog(segment)))
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  const segments = path.split('/');
+  const words = segments.filter((s) => s !== '' && s !== '.').map((s) => decoded(s).toLowerCase());
+  const underApi = words[0] === 'api';
+  const logged = segments
+    .map((segment) => {
+      if (segment === '' || segment === '.' || segment === '..') return segment;
+      const text = decoded(segment);
+      if (PATH_WORDS.has(text.toLowerCase())) return segment;
+      return underApi || ID_LIKE.test(text) ? hashForLog(text) : segment;
+    })
     .join('/');
+  return logged.length > 200 ? logged.slice(0, 200) + '…' : logged;
 }

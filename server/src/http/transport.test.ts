@@ -135,6 +135,62 @@ describe('rate limit', () => {
       await game.close();
     }
   });
+
+  it('leaves health checks and the client files out of the count', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellmark-limit-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vellmark</title>');
+    const game = await GameClient.start({ rateLimit: { max: 3 }, clientDir: dir });
+    try {
+      const others = [];
+      for (let i = 0; i < 5; i++) {
+        for (const url of ['/api/v1/health', '/api/v1/health/live', '/api/v1/health/ready', '/']) {
+          others.push((await game.server.inject({ method: 'GET', url })).statusCode);
+        }
+      }
+      expect(new Set(others)).toEqual(new Set([200]));
+      const game3 = [];
+      for (let i = 0; i < 4; i++) game3.push((await game.get('/setting')).status);
+      expect(game3).toEqual([200, 200, 200, 429]);
+      // Past the game's limit, health still answers.
+      expect((await game.get('/health/live')).status).toBe(200);
+    } finally {
+      await game.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const fromClient = (game: GameClient, client: string) =>
+    game.server.inject({
+      method: 'GET',
+      url: '/api/v1/setting',
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it('counts by the address a trusted proxy reports', async () => {
+    const game = await GameClient.start({ rateLimit: { max: 2 }, trustProxy: '10.0.0.1' });
+    try {
+      const first = [];
+      for (let i = 0; i < 3; i++) first.push((await fromClient(game, '203.0.113.5')).statusCode);
+      expect(first).toEqual([200, 200, 429]);
+      expect((await fromClient(game, '203.0.113.6')).statusCode).toBe(200);
+    } finally {
+      await game.close();
+    }
+  });
+
+  it('ignores a forwarded address without a trusted proxy', async () => {
+    const game = await GameClient.start({ rateLimit: { max: 2 } });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.5', '203.0.113.6', '203.0.113.7']) {
+        statuses.push((await fromClient(game, client)).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await game.close();
+    }
+  });
 });
 
 describe('serving the client', () => {
@@ -160,13 +216,29 @@ describe('serving the client', () => {
     expect((await get('/app.js')).body).toBe('console.log(1)');
   });
 
-  it('names the server that served it in /.env, as the request reached it', async () => {
-    const reply = await get('/.env');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body.trim()).toBe('API_SERVER=http://192.168.1.20:8080');
-    expect((await get('/.env', 'localhost:8080')).body.trim()).toBe(
-      'API_SERVER=http://localhost:8080',
-    );
+  it('names no address in /.env, whatever Host the request carries: the client uses its own origin', async () => {
+    for (const host of ['192.168.1.20:8080', 'evil.example', 'localhost:8080']) {
+      const reply = await get('/.env', host);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toBe('API_SERVER=\n');
+    }
+  });
+
+  it('names the configured public address in /.env', async () => {
+    const configured = await GameClient.start({
+      clientDir: dir,
+      publicUrl: 'https://game.example',
+    });
+    try {
+      const reply = await configured.server.inject({
+        method: 'GET',
+        url: '/.env',
+        headers: { host: 'evil.example' },
+      });
+      expect(reply.body).toBe('API_SERVER=https://game.example\n');
+    } finally {
+      await configured.close();
+    }
   });
 
   it('falls back to index.html for unknown pages, but not for the API', async () => {
@@ -197,5 +269,26 @@ describe('log lines', () => {
     expect(logged).not.toContain(id);
     expect(logged).toMatch(/^\/api\/v1\/\w+\/#[\w-]{10}/);
     expect(pathForLog(url)).toBe(logged);
+  });
+
+  const id = 'rRWhlKUcpYaDQgefYLTFdQ';
+  it.each([
+    `/API/v1/user/${id}`,
+    `//api/v1/user/${id}`,
+    `/./api/v1/user/${id}`,
+    `/api/v1/user/%72${id.slice(1)}`,
+    `/Api/V1/castle/${id}/perceive`,
+    `/elsewhere/${id}`,
+    `/${id}.js`,
+    `/a/b/../user/${id}?other=${id}`,
+  ])('carry no id, however the path %s is spelled', (url) => {
+    const logged = pathForLog(url);
+    expect(logged).not.toContain(id.slice(1));
+    expect(logged).toMatch(/#[\w-]{10}/);
+  });
+
+  it('keep the client files readable', () => {
+    expect(pathForLog('/assets/index-BX3k9f2a.js')).toBe('/assets/index-BX3k9f2a.js');
+    expect(pathForLog('/castle/view')).toBe('/castle/view');
   });
 });

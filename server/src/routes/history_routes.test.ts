@@ -77,3 +77,34 @@ it('answers NO_USER for an unknown user', async () => {
     body: { code: 'NO_USER' },
   });
 });
+
+it('gives at most the 200 newest entries', async () => {
+  // Ten lumberjacks for fifteen ticks: enough wood for 205 sales of one unit.
+  await workADay('lumberjack', 10);
+  game.clock.advance(15 * TICK_MS);
+  const sold = await game.post('/market/sell', {
+    userId: player.userId,
+    type: 'wood',
+    quantity: 250,
+    price: 1,
+  });
+  expect(sold.status).toBe(200);
+  const buyers = [];
+  for (let i = 0; i < 5; i++) buyers.push(await game.newPlayer());
+  for (let sale = 0; sale < 205; sale++) {
+    const buyer = buyers[sale % buyers.length] as Player;
+    const bought = await game.post('/market/buy', {
+      userId: buyer.userId,
+      type: 'wood',
+      quantity: 1,
+      price: 1,
+    });
+    expect(bought.status).toBe(200);
+  }
+
+  const entries = await history();
+  expect(entries).toHaveLength(200);
+  expect(entries.every((e) => e.action === 'sell')).toBe(true);
+  const dates = entries.map((e) => e.date);
+  expect([...dates].sort().reverse()).toEqual(dates);
+});

@@ -9,7 +9,8 @@ export function historyRoutes(app: Api, game: Game): void {
       schema: {
         tags: ['history'],
         operationId: 'getHistory',
-        summary: 'The last 30 days of the caller’s own history, newest first.',
+        summary:
+          'The last 30 days of the caller’s own history, newest first, at most the 200 newest entries.',
         params: idParam('userId'),
         response: { 200: listOf(History), ...refusals },
       },

@@ -1,5 +1,5 @@
 import { historySince, type HistoryEntry } from '../db/history_queries.ts';
-import { HISTORY_DAYS } from '../game/content.ts';
+import { HISTORY_DAYS, HISTORY_MAX_ENTRIES } from '../game/content.ts';
 import type { Turn, UnsavedProduction } from './turn.ts';
 
 export function* historyOf(turn: Turn, userId: string) {
@@ -7,8 +7,11 @@ export function* historyOf(turn: Turn, userId: string) {
   // Production up to now belongs in the history the player reads.
   yield* turn.stock(user.id);
   const since = turn.time.dayStartMs(turn.now.day - (HISTORY_DAYS - 1));
-  const stored = yield* historySince(turn.sql, user.id, since);
-  const rows = withUnsaved(stored, turn.unsavedProduction, user.id, since);
+  const stored = yield* historySince(turn.sql, user.id, since, HISTORY_MAX_ENTRIES);
+  const rows = withUnsaved(stored, turn.unsavedProduction, user.id, since).slice(
+    0,
+    HISTORY_MAX_ENTRIES,
+  );
   return rows.map((r) => ({
     date: new Date(r.at_ms).toISOString(),
     action: r.action,

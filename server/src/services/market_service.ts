@@ -6,6 +6,7 @@ import {
   insertOffer,
   offersOfSeller,
   offersToBuy,
+  sellFromLot,
   setOfferQuantity,
   type OfferRow,
 } from '../db/market_queries.ts';
@@ -51,27 +52,62 @@ export function* buy(turn: Turn, order: MarketOrder) {
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
 
-  const playerLots = (yield* offersToBuy(
-    turn.sql,
-    type,
-    order.price,
-    buyer.id,
-    Math.min(order.quantity, LOTS_PER_PURCHASE),
-  )).map(lotOf);
-  const purchase = matchPurchase(withRoyalLot(playerLots, type, order.price), order.quantity);
-  if (purchase.units === 0) refuse('NO_RESOURCE');
-  if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
-
   // The goods arrive after the buyer's castles have settled the time before the purchase.
   const stock = yield* turn.stock(buyer.id);
-  stock.add(type, purchase.units);
-  yield* addGold(turn.sql, buyer.id, -purchase.cost);
+  const lots = (lock: boolean) =>
+    offersToBuy(
+      turn.sql,
+      type,
+      order.price,
+      buyer.id,
+      Math.min(order.quantity, LOTS_PER_PURCHASE),
+      lock,
+    );
+  const checked = (rows: OfferRow[]) => {
+    const purchase = matchPurchase(
+      withRoyalLot(rows.map(lotOf), type, order.price),
+      order.quantity,
+    );
+    if (purchase.units === 0) refuse('NO_RESOURCE');
+    if (purchase.cost > buyer.gold) refuse('NOT_ENOUGH_GOLD');
+    return purchase;
+  };
+
+  if (!turn.locking) {
+    const purchase = checked(yield* lots(false));
+    for (const { lot, quantity } of purchase.fills) {
+      // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
+      if (lot.offerId === null || lot.sellerId === null) continue;
+      yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
+      yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
+      yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
+    }
+    yield* addGold(turn.sql, buyer.id, -purchase.cost);
+    stock.add(type, purchase.units);
+    return { type, quantity: purchase.units, gold: purchase.cost };
+  }
+
+  // Other buyers wait for the lots this purchase locks, so the lots are locked last, with as
+  // little left to do as can be: the buyer's side is written first, for the purchase the lots
+  // allow as last read, and set right in the rare case that they changed before the lock.
+  const expected = checked(yield* lots(false));
+  yield* addGold(turn.sql, buyer.id, -expected.cost);
+  stock.add(type, expected.units);
+  yield* turn.finish();
+  const purchase = checked(yield* lots(true));
+  if (purchase.cost !== expected.cost || purchase.units !== expected.units) {
+    yield* addGold(turn.sql, buyer.id, expected.cost - purchase.cost);
+    stock.add(type, purchase.units - expected.units);
+  }
   for (const { lot, quantity } of purchase.fills) {
-    // The royal merchant's lot stands for ever, and the gold paid to it leaves the game.
     if (lot.offerId === null || lot.sellerId === null) continue;
-    yield* setOfferQuantity(turn.sql, lot.offerId, lot.quantity - quantity);
-    yield* addGold(turn.sql, lot.sellerId, quantity * lot.price);
-    yield* addSale(turn.sql, lot.sellerId, type, quantity, turn.now.ms);
+    yield* sellFromLot(
+      turn.sql,
+      { offerId: lot.offerId, sellerId: lot.sellerId, quantity: lot.quantity, price: lot.price },
+      type,
+      quantity,
+      turn.now.ms,
+    );
   }
   return { type, quantity: purchase.units, gold: purchase.cost };
 }
@@ -81,7 +117,7 @@ export function* sell(turn: Turn, order: MarketOrder) {
   const seller = yield* turn.user(order.userId);
   const type = checkOrder(order);
   const stock = yield* turn.stock(seller.id);
-  const offer = yield* findOffer(turn.sql, seller.id, type);
+  const offer = yield* findOffer(turn.sql, seller.id, type, turn.locking);
   const onSale = offer?.quantity ?? 0;
   const more = order.quantity - onSale;
   if (more > 0 && !stock.has(type, more)) refuse('NOT_ENOUGH_RESOURCE');

@@ -9,7 +9,7 @@ import {
 import { addProduction } from '../db/history_queries.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
 import type { Sql, Storage } from '../db/storage.ts';
-import { findUser, loadStock, saveStock } from '../db/user_queries.ts';
+import { findUser, lockUsers, loadStock, saveStock } from '../db/user_queries.ts';
 import { selectsOnly, type Work } from '../db/work.ts';
 import { refuse } from '../game/game_error.ts';
 import type { GameInstant, GameTime } from '../game/game_time.ts';
@@ -52,12 +52,26 @@ export interface UnsavedProduction extends Production {
  * castle it loads. An action's turn writes what it settled and the stocks back when the
  * request's work is done; a read's turn keeps it all in memory, so that the next action
  * settles the same time from the stored state, once.
+ *
+ * On PostgreSQL (read committed) an action's turn locks its player's row before it reads
+ * anything the player owns (gold, stock, castles, fields, workers, developments, offers), and
+ * every write to those rows happens under that lock, so whatever a turn reads of its player
+ * stays true until it commits: no update is lost and no check (enough gold, enough stock) goes
+ * stale. Offers are the one thing a turn changes of other players: a purchase locks the lots it
+ * takes (in one statement, price and id order) and reads them as they stand under the lock, so a
+ * lot is never sold twice; a seller locks its own offer likewise. The seller's gold goes to the
+ * proceeds table, so that no turn ever writes another player's row. A turn takes at most one
+ * player's row, always before any offer, and a turn holding offers waits for nothing but offers
+ * later in the same order: no two turns can wait on each other. A read takes no lock: it writes
+ * nothing, in a snapshot of its own.
  */
 export class Turn {
   readonly #stocks = new Map<string, Stock>();
   readonly #castleRows = new Map<string, CastleTable[]>();
   readonly #castles = new Map<string, LoadedCastle>();
   readonly #unsavedProduction: UnsavedProduction[] = [];
+  /** Players whose rows this turn holds; with the row as locked until `user` reads it. */
+  readonly #locked = new Map<string, UserTable | undefined>();
 
   constructor(
     readonly sql: Sql,
@@ -65,6 +79,8 @@ export class Turn {
     readonly now: GameInstant,
     /** False for a read: nothing it settles is written. */
     readonly persists = true,
+    /** Whether the engine runs actions side by side, so that they must lock what they read. */
+    readonly locking = false,
   ) {}
 
   /** What a read's settlement produced, in the order an action would have stored it. */
@@ -72,9 +88,23 @@ export class Turn {
     return this.#unsavedProduction;
   }
 
+  /** The user, locked for the rest of an action's turn. */
   *user(id: string): Work<UserTable> {
-    const user = isWellFormedId(id) ? yield* findUser(this.sql, id) : undefined;
+    if (!isWellFormedId(id)) refuse('NO_USER');
+    yield* this.lock([id]);
+    const row = this.#locked.get(id);
+    if (row) this.#locked.set(id, undefined);
+    const user = row ?? (yield* findUser(this.sql, id));
     return user ?? refuse('NO_USER');
+  }
+
+  /** Locks the rows of players this turn does not hold yet (one player, in a game turn). */
+  *lock(ids: readonly string[]): Work<void> {
+    if (!this.locking || !this.persists) return;
+    const wanted = [...new Set(ids)].filter((id) => !this.#locked.has(id));
+    if (wanted.length === 0) return;
+    for (const row of yield* lockUsers(this.sql, wanted)) this.#locked.set(row.id, row);
+    for (const id of wanted) if (!this.#locked.has(id)) this.#locked.set(id, undefined);
   }
 
   /**
@@ -84,6 +114,7 @@ export class Turn {
   *stock(userId: string): Work<Stock> {
     const known = this.#stocks.get(userId);
     if (known) return known;
+    yield* this.lock([userId]);
     const stock = yield* loadStock(this.sql, userId);
     this.#stocks.set(userId, stock);
     for (const row of yield* this.castleRows(userId)) {
@@ -96,6 +127,7 @@ export class Turn {
   *castleRows(userId: string): Work<CastleTable[]> {
     const known = this.#castleRows.get(userId);
     if (known) return known;
+    yield* this.lock([userId]);
     const rows = yield* castlesOfUser(this.sql, userId);
     this.#castleRows.set(userId, rows);
     return rows;
@@ -163,7 +195,10 @@ export class Turn {
   /** Writes back every stock the request changed; a read writes nothing. */
   *finish(): Work<void> {
     if (!this.persists) return;
-    for (const [userId, stock] of this.#stocks) yield* saveStock(this.sql, userId, stock);
+    for (const [userId, stock] of this.#stocks) {
+      yield* saveStock(this.sql, userId, stock);
+      stock.saved();
+    }
   }
 }
 
@@ -174,7 +209,7 @@ export function play<T>(
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
   return storage.transaction(function* (sql) {
-    const turn = new Turn(sql, time, time.now());
+    const turn = new Turn(sql, time, time.now(), true, storage.engine === 'postgres');
     const result = yield* work(turn);
     yield* turn.finish();
     return result;
@@ -183,14 +218,15 @@ export function play<T>(
 
 /**
  * Runs a read: the same rules on the same stored state as an action at this time, settled in
- * memory only. Any statement other than a select is refused before it reaches the database.
+ * memory only, in a snapshot without locks. Any statement other than a plain select is refused
+ * before it reaches the database.
  */
 export function read<T>(
   storage: Storage,
   time: GameTime,
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
-  return storage.transaction(function* (sql) {
+  return storage.read(function* (sql) {
     return yield* selectsOnly(work(new Turn(sql, time, time.now(), false)));
   });
 }

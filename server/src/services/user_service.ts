@@ -2,7 +2,8 @@ import type { Work } from '../db/work.ts';
 import { insertCastle, insertField } from '../db/castle_queries.ts';
 import { isUniqueViolation } from '../db/storage.ts';
 import { insertUser, nameTaken } from '../db/user_queries.ts';
-import { NAME_MAX_LENGTH, NEW_ACCOUNT, isResourceType } from '../game/content.ts';
+import { NEW_ACCOUNT, isResourceType } from '../game/content.ts';
+import { cleanName } from '../game/names.ts';
 import { settle, type CastleStatus } from '../game/settlement.ts';
 import { Stock } from '../game/stock.ts';
 import { GameError, refuse } from '../game/game_error.ts';
@@ -12,12 +13,9 @@ import type { GameTime } from '../game/game_time.ts';
 import { userBody, type UserBody } from './presenters.ts';
 import { isSettled, type Turn } from './turn.ts';
 
-/** A name as kept: trimmed, 1 to 32 characters. */
-function cleanName(text: string): string {
-  const name = text.trim().normalize('NFC');
-  const length = [...name].length;
-  if (length < 1 || length > NAME_MAX_LENGTH) refuse('BAD_REQUEST');
-  return name;
+/** A name as kept (see cleanName); refused with BAD_REQUEST otherwise. */
+function keptName(text: string): string {
+  return cleanName(text) ?? refuse('BAD_REQUEST');
 }
 
 /** Names are unique compared trimmed and case-insensitively. */
@@ -26,8 +24,8 @@ function nameKey(name: string): string {
 }
 
 export function* createUser(turn: Turn, userName: string, castleName: string): Work<string> {
-  const name = cleanName(userName);
-  const castle = cleanName(castleName);
+  const name = keptName(userName);
+  const castle = keptName(castleName);
   const key = nameKey(name);
   if (yield* nameTaken(turn.sql, key)) refuse('DUPLICATE_USER');
 
