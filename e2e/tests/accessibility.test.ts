@@ -7,6 +7,8 @@ import {
   castleTile,
   closeModal,
   expectStock,
+  freshNames,
+  infoBar,
   modalEntry,
   openCastle,
   playerOnThisDevice,
@@ -63,6 +65,54 @@ test('the castle page and each of its modals pass axe', async ({ page, context, 
   await closeModal(page);
 });
 
+test('the market page, the stall and a history with a sale pass axe', async ({
+  page,
+  context,
+  game,
+}) => {
+  const seller = await playerOnThisDevice(context, game);
+  await game.achieve(seller.userId, '001_market');
+  // Someone buys one of the seller's two wheat: the seller's history holds the sale.
+  const names = freshNames();
+  const buyer = await game.createUser(names.userName, names.castleName);
+  await game.achieve(buyer, '001_market');
+  await game.sell(seller.userId, 'wheat', 2, 1);
+  await game.buy(buyer, 'wheat', 1, 1);
+  expect((await game.history(seller.userId)).map((entry) => entry.action)).toEqual(['sell']);
+
+  await openCastle(page, seller);
+  await castleAction(page, 'Marché').click();
+  const offers = page.getByRole('list', { name: 'Offres' });
+  await expect(
+    offers.getByRole('listitem', { name: 'Blé', exact: true }).getByTestId('lot'),
+  ).toHaveText(['100 à 4/u']);
+  await expectAccessibleScreen(page, 'the market page');
+  await page.getByRole('button', { name: 'x5', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'x5', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectAccessibleScreen(page, 'the market page with x5 chosen');
+
+  await page.getByRole('button', { name: 'Mon étale' }).click();
+  await expect(modalEntry(page, 'Blé')).toContainText('Disponible : 8');
+  await expectAccessibleModal(page, 'the stall');
+  await closeModal(page);
+
+  await infoBar(page).getByRole('button', { name: 'Retour' }).click();
+  await castleAction(page, 'Historique').click();
+  await expect(actionModal(page)).toContainText('Vous avez vendu 1 Blé sur le marché');
+  await expectAccessibleModal(page, 'the history modal');
+});
+
+test('an empty history passes axe', async ({ page, context, game }) => {
+  const player = await playerOnThisDevice(context, game);
+  await openCastle(page, player);
+  await castleAction(page, 'Historique').click();
+  await expect(actionModal(page).getByText('Aucun historique trouvé.')).toBeVisible();
+  await expectAccessibleModal(page, 'the empty history');
+});
+
 test('the check allows the theme’s brown on its controls only', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('Pseudo')).toBeVisible();
@@ -75,6 +125,6 @@ test('the check allows the theme’s brown on its controls only', async ({ page 
     main.append(note);
   });
   await expect(expectAccessibleScreen(page, 'the account page with a note')).rejects.toThrow(
-    /color-contrast at p/,
+    /color-contrast at (\S+ > )*p \(#fffbf5 on #a06b48\)/,
   );
 });
