@@ -117,8 +117,11 @@ export async function expectAccessibleScreen(page: Page, screen: string): Promis
   await expectNoViolations(page, screen, builder);
 }
 
-/** What Chromium exposes to assistive technology inside `selector`'s elements: roles and names. */
-async function exposedInside(page: Page, selector: string): Promise<string[]> {
+/**
+ * What Chromium exposes to assistive technology of the elements matching `selector` and inside
+ * them: a role and a name for each.
+ */
+export async function exposedInside(page: Page, selector: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const exposed: string[] = [];

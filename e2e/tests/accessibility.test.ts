@@ -1,4 +1,8 @@
-import { expectAccessibleModal, expectAccessibleScreen } from '../support/accessibility.ts';
+import {
+  expectAccessibleModal,
+  expectAccessibleScreen,
+  exposedInside,
+} from '../support/accessibility.ts';
 import { developmentCard, developmentName } from '../support/development_tree.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -12,6 +16,7 @@ import {
   modalEntry,
   openCastle,
   playerOnThisDevice,
+  toast,
 } from '../support/player.ts';
 
 test('the account page passes axe, before and after a refused submission', async ({ page }) => {
@@ -97,6 +102,12 @@ test('the market page, the stall and a history with a sale pass axe', async ({
   await page.getByRole('button', { name: 'Mon étale' }).click();
   await expect(modalEntry(page, 'Blé')).toContainText('Disponible : 8');
   await expectAccessibleModal(page, 'the stall');
+  // A toast over the modal is still heard: the one wheat left goes on sale again.
+  await modalEntry(page, 'Blé').getByRole('button', { name: 'Vendre' }).click();
+  await expect(toast(page, 'Vente réussi de 1 Blé à 1 Or !')).toBeVisible();
+  expect(await exposedInside(page, '[role="alert"]')).toContainEqual(
+    expect.stringContaining('Vente réussi de 1 Blé à 1 Or !'),
+  );
   await closeModal(page);
 
   await infoBar(page).getByRole('button', { name: 'Retour' }).click();
