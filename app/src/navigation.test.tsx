@@ -106,6 +106,21 @@ describe('modals', () => {
     expect(screen.getByText('leaving')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('leaving')).toBeNull());
   });
+
+  it('makes the pages inert while a modal is open, and not once it is leaving', () => {
+    const navigator = mountHost();
+    const page = screen.getByRole('button', { name: 'first 0' }).closest('.vellmark-page');
+    expect(page?.hasAttribute('inert')).toBe(false);
+
+    act(() => {
+      void navigator.showModal(() => <p>modal</p>, { exitDurationMs: 30 });
+    });
+    expect(page?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('modal').closest('[inert]')).toBeNull();
+
+    act(() => navigator.closeTopModal());
+    expect(page?.hasAttribute('inert')).toBe(false);
+  });
 });
 
 describe('back', () => {

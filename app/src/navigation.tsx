@@ -217,12 +217,17 @@ export function NavigatorHost(props: { initialPage: ReactNode }) {
   useEffect(() => mirrorInBrowserHistory(stack), [stack]);
 
   const pages = stack.pages;
+  // Under an open modal the pages can neither be reached by Tab nor read by a screen reader.
+  // Only the pages: the toasts beside them must still be heard above a modal. A modal that is
+  // leaving no longer covers them, so that the focus can go back to the control that opened it.
+  const covered = stack.modals.some((modal) => modal.open);
   return (
     <NavigatorContext.Provider value={stack}>
       {pages.map((entry, index) => (
         <div
           key={entry.key}
           className="vellmark-page"
+          inert={covered}
           style={{ display: index === pages.length - 1 ? 'block' : 'none', height: '100%' }}
         >
           <TopPageContext.Provider value={index === pages.length - 1}>

@@ -33,7 +33,14 @@ export const knownExceptions: readonly KnownException[] = [
     selector: '.MuiButtonBase-root',
     foreground: '#ffffff',
     background: '#a06b48',
-    why: 'white on brown, 4.47:1: the castle page tiles',
+    why: 'white on brown, 4.47:1: the castle page tiles, the chosen quantity of the market',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.MuiButtonBase-root[aria-pressed="false"]',
+    foreground: '#a06b48',
+    background: '#fffbf5',
+    why: 'brown on cream, 4.34:1: the quantities of the market that are not chosen',
   },
 ];
 
@@ -111,13 +118,55 @@ export async function expectAccessibleScreen(page: Page, screen: string): Promis
 }
 
 /**
+ * What Chromium exposes to assistive technology of the elements matching `selector` and inside
+ * them: a role and a name for each.
+ */
+export async function exposedInside(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const exposed: string[] = [];
+    const count = await page.locator(selector).count();
+    for (let index = 0; index < count; index++) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `document.querySelectorAll(${JSON.stringify(selector)})[${index}]`,
+      });
+      const { nodes } = await cdp.send('Accessibility.queryAXTree', { objectId: result.objectId });
+      for (const node of nodes) {
+        if (node.ignored) continue;
+        exposed.push(`${String(node.role?.value)} "${String(node.name?.value ?? '')}"`);
+      }
+    }
+    return exposed;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Fails unless the pages under the open modal are out of reach: Chromium exposes none of their
+ * contents to assistive technology, and a control of theirs cannot take the focus.
+ */
+async function expectPagesBehindHidden(page: Page, modal: string): Promise<void> {
+  expect(await exposedInside(page, '[role="dialog"]'), `${modal} is exposed`).not.toEqual([]);
+  expect(await exposedInside(page, '.vellmark-page'), `pages exposed under ${modal}`).toEqual([]);
+  const behind = page.locator('.vellmark-page button').first();
+  await behind.evaluate((button) => button.focus());
+  expect(
+    await behind.evaluate((button) => button === document.activeElement),
+    `a control under ${modal} takes the focus`,
+  ).toBe(false);
+}
+
+/**
  * The same check on the open modal alone (the page under it has its own check), which must keep
- * its headings in order. Fails when no modal is open.
+ * its headings in order and carry a name; and the pages under it must be out of reach. Fails
+ * when no modal is open.
  */
 export async function expectAccessibleModal(page: Page, modal: string): Promise<void> {
   const builder = new AxeBuilder({ page }).include('[role="dialog"]').options({
     runOnly: { type: 'tag', values: [...wcagTags] },
-    rules: enabled(headingRules),
+    rules: enabled([...headingRules, 'aria-dialog-name']),
   });
   await expectNoViolations(page, modal, builder);
+  await expectPagesBehindHidden(page, modal);
 }

@@ -119,6 +119,17 @@ export class GameApi {
     await this.api.marketApi.marketSell(request);
   }
 
+  /** Buys for the user `quantity` units of `type` at `price` each, as the market page does. */
+  async buy(userId: string, type: string, quantity: number, price: number): Promise<void> {
+    const request = MarketTransaction.build((b) => {
+      b.userId = userId;
+      b.type = type;
+      b.quantity = quantity;
+      b.price = price;
+    });
+    await this.api.marketApi.marketBuy(request);
+  }
+
   /** The user's history, newest first: each entry's "date" is an ISO instant in UTC. */
   async history(userId: string): Promise<HistoryJson[]> {
     const entries = (await this.api.historyApi.getHistory(userId)).data ?? [];

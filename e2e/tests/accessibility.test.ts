@@ -1,4 +1,8 @@
-import { expectAccessibleModal, expectAccessibleScreen } from '../support/accessibility.ts';
+import {
+  expectAccessibleModal,
+  expectAccessibleScreen,
+  exposedInside,
+} from '../support/accessibility.ts';
 import { developmentCard, developmentName } from '../support/development_tree.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -7,9 +11,12 @@ import {
   castleTile,
   closeModal,
   expectStock,
+  freshNames,
+  infoBar,
   modalEntry,
   openCastle,
   playerOnThisDevice,
+  toast,
 } from '../support/player.ts';
 
 test('the account page passes axe, before and after a refused submission', async ({ page }) => {
@@ -61,6 +68,60 @@ test('the castle page and each of its modals pass axe', async ({ page, context, 
   await expect(modal.getByText('Prix du développement :')).toBeVisible();
   await expectAccessibleModal(page, 'the development detail');
   await closeModal(page);
+});
+
+test('the market page, the stall and a history with a sale pass axe', async ({
+  page,
+  context,
+  game,
+}) => {
+  const seller = await playerOnThisDevice(context, game);
+  await game.achieve(seller.userId, '001_market');
+  // Someone buys one of the seller's two wheat: the seller's history holds the sale.
+  const names = freshNames();
+  const buyer = await game.createUser(names.userName, names.castleName);
+  await game.achieve(buyer, '001_market');
+  await game.sell(seller.userId, 'wheat', 2, 1);
+  await game.buy(buyer, 'wheat', 1, 1);
+  expect((await game.history(seller.userId)).map((entry) => entry.action)).toEqual(['sell']);
+
+  await openCastle(page, seller);
+  await castleAction(page, 'Marché').click();
+  const offers = page.getByRole('list', { name: 'Offres' });
+  await expect(
+    offers.getByRole('listitem', { name: 'Blé', exact: true }).getByTestId('lot'),
+  ).toHaveText(['100 à 4/u']);
+  await expectAccessibleScreen(page, 'the market page');
+  await page.getByRole('button', { name: 'x5', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'x5', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectAccessibleScreen(page, 'the market page with x5 chosen');
+
+  await page.getByRole('button', { name: 'Mon étale' }).click();
+  await expect(modalEntry(page, 'Blé')).toContainText('Disponible : 8');
+  await expectAccessibleModal(page, 'the stall');
+  // A toast over the modal is still heard: the one wheat left goes on sale again.
+  await modalEntry(page, 'Blé').getByRole('button', { name: 'Vendre' }).click();
+  await expect(toast(page, 'Vente réussi de 1 Blé à 1 Or !')).toBeVisible();
+  expect(await exposedInside(page, '[role="alert"]')).toContainEqual(
+    expect.stringContaining('Vente réussi de 1 Blé à 1 Or !'),
+  );
+  await closeModal(page);
+
+  await infoBar(page).getByRole('button', { name: 'Retour' }).click();
+  await castleAction(page, 'Historique').click();
+  await expect(actionModal(page)).toContainText('Vous avez vendu 1 Blé sur le marché');
+  await expectAccessibleModal(page, 'the history modal');
+});
+
+test('an empty history passes axe', async ({ page, context, game }) => {
+  const player = await playerOnThisDevice(context, game);
+  await openCastle(page, player);
+  await castleAction(page, 'Historique').click();
+  await expect(actionModal(page).getByText('Aucun historique trouvé.')).toBeVisible();
+  await expectAccessibleModal(page, 'the empty history');
 });
 
 test('the check allows the theme’s brown on its controls only', async ({ page }) => {

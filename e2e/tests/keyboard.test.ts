@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { developmentName } from '../support/development_tree.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { focusRing, holdsFocus, tabTo } from '../support/keyboard.ts';
@@ -9,6 +10,7 @@ import {
   castleTitle,
   closeModal,
   freshNames,
+  infoBar,
   modalEntry,
   openCastle,
   playerOnThisDevice,
@@ -96,10 +98,15 @@ test('focus follows the views of a modal: the field purchase, the seed choice, a
   await closeModal(page);
 });
 
-// Waits for the modal presenter to take the focus in when a modal opens, keep it there while Tab
-// walks the modal, close on Escape, and give the focus back to the control that opened it: the
-// present one leaves the focus on the tile behind the modal.
-test.fixme('a player without a pointer signs up, picks food in the population modal, leaves it with Escape and is back on its tile', async ({
+/** Presses `key` `times` times, failing as soon as the focus leaves `container`. */
+async function expectFocusKeptIn(page: Page, container: Locator, key: string, times: number) {
+  for (let press = 1; press <= times; press++) {
+    await page.keyboard.press(key);
+    expect(await holdsFocus(container), `focus inside after ${press} × ${key}`).toBe(true);
+  }
+}
+
+test('a player without a pointer signs up, picks food in the population modal, leaves it with Escape and is back on its tile', async ({
   page,
 }) => {
   const names = freshNames();
@@ -126,9 +133,68 @@ test.fixme('a player without a pointer signs up, picks food in the population mo
   await page.keyboard.press('Enter');
   await expect(fish.getByText('1', { exact: true })).toBeVisible();
   await expect.poll(() => holdsFocus(modal)).toBe(true);
+  // More presses than the modal has controls, both ways: the focus goes round inside it.
+  const controls = await modal.getByRole('button').count();
+  await expectFocusKeptIn(page, modal, 'Tab', controls + 2);
+  await expectFocusKeptIn(page, modal, 'Shift+Tab', controls + 2);
 
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
   await expect(tile).toBeFocused();
   expect(await focusRing(tile)).toEqual(ring);
+});
+
+test('the market by keyboard: a ring on each control, the stall opened with Enter and left with Escape', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  await game.achieve(player.userId, '001_market');
+  await openCastle(page, player);
+  await castleAction(page, 'Marché').click();
+  const offers = page.getByRole('list', { name: 'Offres' });
+  const wheat = offers.getByRole('listitem', { name: 'Blé', exact: true });
+  await expect(wheat.getByTestId('lot').first()).toBeVisible();
+
+  const back = infoBar(page).getByRole('button', { name: 'Retour' });
+  const stall = page.getByRole('button', { name: 'Mon étale' });
+  for (const [name, control] of [
+    ['the back chevron', back],
+    ['x1', page.getByRole('button', { name: 'x1', exact: true })],
+    ['x5', page.getByRole('button', { name: 'x5', exact: true })],
+    ['x10', page.getByRole('button', { name: 'x10', exact: true })],
+    ['the stall button', stall],
+    ['the first purchase', offers.getByRole('button', { name: 'Acheter x1' }).first()],
+  ] as const) {
+    await tabTo(page, control);
+    expect(await focusRing(control), name).toEqual(ring);
+  }
+
+  // Choosing a quantity by keyboard changes every purchase.
+  await tabTo(page, page.getByRole('button', { name: 'x5', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(wheat.getByRole('button', { name: 'Acheter x5' })).toBeVisible();
+
+  await tabTo(page, stall);
+  await page.keyboard.press('Enter');
+  const modal = actionModal(page);
+  await expect(modal.getByRole('heading', { name: 'Mon étale' })).toBeVisible();
+  await expect.poll(() => holdsFocus(modal)).toBe(true);
+  const onSale = modalEntry(page, 'Blé').getByRole('group', { name: 'En vente' });
+  await tabTo(page, onSale.getByRole('button', { name: 'Plus' }));
+  await page.keyboard.press('Enter');
+  await expect(onSale).toContainText('1');
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect(stall).toBeFocused();
+  expect(await focusRing(stall)).toEqual(ring);
+
+  // Escape at once, before any other key, closes it too.
+  await page.keyboard.press('Enter');
+  await expect(modal.getByRole('heading', { name: 'Mon étale' })).toBeVisible();
+  await expect.poll(() => holdsFocus(modal)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect(stall).toBeFocused();
 });

@@ -28,7 +28,8 @@ const lotsOf = (name: string) =>
   within(offerCard(name))
     .getAllByTestId('lot')
     .map((lot) => lot.textContent);
-const separatorsOf = (name: string) => within(offerCard(name)).queryAllByRole('separator').length;
+const separatorsOf = (name: string) =>
+  within(offerCard(name)).queryAllByTestId('lot-separator').length;
 const gold = () => screen.getByRole('banner').textContent;
 
 function renderCastleFrame(player: Player) {
@@ -71,6 +72,10 @@ describe('MarketPage', { timeout: 20_000 }, () => {
       await showMarketPage(player);
       expect(lotsOf('Pierre')).toEqual(['2 à 1/u', '2 à 2/u', '2 à 3/u']);
       expect(separatorsOf('Pierre')).toBe(2);
+      // A screen reader finds the offer by its resource, and its lots as a list of three.
+      expect(screen.getByRole('listitem', { name: 'Pierre' })).toBe(offerCard('Pierre'));
+      const stoneLots = within(offerCard('Pierre')).getByRole('list', { name: 'Lots' });
+      expect(within(stoneLots).getAllByRole('listitem')).toHaveLength(3);
       // Only the royal merchant sells vegetable seeds: one lot, no line.
       expect(lotsOf('Légume (graine)')).toEqual(['100 à 20/u']);
       expect(separatorsOf('Légume (graine)')).toBe(0);

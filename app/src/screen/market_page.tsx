@@ -92,7 +92,7 @@ export function MarketPage() {
         <PullToRefresh onRefresh={() => void loadMarket(marketData)}>
           <Box component="ul" aria-label="Offres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {offersShown(market).map((offer, index) => (
-              <li key={`${offer.type ?? ''}:${index}`}>
+              <li key={`${offer.type ?? ''}:${index}`} aria-label={getName(offer.type ?? '')}>
                 <OfferCard offer={offer} quantity={selectedQuantity} marketData={marketData} />
               </li>
             ))}
@@ -157,7 +157,7 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ImageWidget gameKey={type} size={50} />
-          <Typography>{getName(type)}</Typography>
+          <Typography component="h2">{getName(type)}</Typography>
         </Box>
         <Box sx={{ width: 20, flexShrink: 0 }} />
         <Button variant="contained" disabled={buying || price === undefined} onClick={buy}>
@@ -165,21 +165,24 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
         </Button>
       </Box>
       <Box
+        role="list"
         aria-label="Lots"
         sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'space-evenly', mt: '5px' }}
       >
-        {lots.map((lot, index) => (
-          <Box key={index} sx={{ display: 'contents' }}>
-            {index > 0 && (
-              <Box
-                role="separator"
-                aria-orientation="vertical"
-                sx={{ width: '1px', flexShrink: 0, backgroundColor: colors.black }}
-              />
-            )}
-            <Lot lot={lot} />
-          </Box>
-        ))}
+        {lots.flatMap((lot, index) => [
+          // The lines only part the lots on screen; the list already tells them apart.
+          ...(index > 0
+            ? [
+                <Box
+                  key={`line:${index}`}
+                  data-testid="lot-separator"
+                  aria-hidden
+                  sx={{ width: '1px', flexShrink: 0, backgroundColor: colors.black }}
+                />,
+              ]
+            : []),
+          <Lot key={`lot:${index}`} lot={lot} />,
+        ])}
       </Box>
     </FramedCard>
   );
@@ -187,7 +190,11 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
 
 function Lot(props: { lot: MarketResourceItemValuesInner }) {
   return (
-    <Typography data-testid="lot" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+    <Typography
+      role="listitem"
+      data-testid="lot"
+      sx={{ display: 'inline-flex', alignItems: 'center' }}
+    >
       {`${props.lot.quantity ?? 0} à `}
       <MonetizationOnIcon aria-hidden sx={{ fontSize: 20, color: coinGold }} />
       {`${props.lot.price ?? 0}/u`}

@@ -78,8 +78,8 @@ function ActionModalPanel(props: { open: boolean; close: () => void; children: R
 /**
  * Where the modals are mounted: a layer of their own, so that Modal marks only earlier modals
  * as hidden to assistive technologies, not the application, whose toasts must still be heard
- * above a modal (an action's refusal is told by one). The panel's aria-modal marks the page
- * behind as out of reach.
+ * above a modal (an action's refusal is told by one). The navigator makes the pages behind
+ * inert.
  */
 function modalLayer(): HTMLElement {
   const existing = document.getElementById(MODAL_LAYER_ID);

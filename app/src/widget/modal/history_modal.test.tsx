@@ -62,7 +62,8 @@ describe('HistoryModal', { timeout: 20_000 }, () => {
 
     player.render(<HistoryModal />);
     const card = await screen.findByRole('listitem', { name: day });
-    expect(within(card).getByText(day!)).toBeTruthy();
+    // The day's title is a heading under the modal's, for a screen reader's heading keys.
+    expect(within(card).getByRole('heading', { level: 3, name: day })).toBeTruthy();
     expect(within(card).getByText('Vous avez vendu 1 Bois sur le marché')).toBeTruthy();
     await marketData.sellMarket('wood', 0, 1);
   });

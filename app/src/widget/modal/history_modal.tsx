@@ -73,7 +73,9 @@ function HistoryResult(props: { state: HistoryState }) {
       {historyDays(state.entries).map((day) => (
         <li key={day.day} aria-label={day.title}>
           <FramedCard>
-            <Typography variant="titleSmall">{day.title}</Typography>
+            <Typography variant="titleSmall" component="h3">
+              {day.title}
+            </Typography>
             {day.entries.map((entry, index) => (
               <Typography key={index}>{historySentence(entry)}</Typography>
             ))}

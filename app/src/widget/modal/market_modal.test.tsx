@@ -21,7 +21,7 @@ const entryNames = () =>
   screen
     .getAllByRole('listitem')
     .map((item) => within(item).getByRole('button', { name: 'Vendre' }) && item)
-    .map((item) => item.querySelector('p')?.textContent);
+    .map((item) => within(item).getByRole('heading').textContent);
 /** The figure a control of the entry shows: "En vente" or "Prix". */
 const shown = (name: string, control: 'En vente' | 'Prix') =>
   within(within(entryOf(name)).getByRole('group', { name: control })).getByRole('button', {
@@ -62,6 +62,7 @@ describe('MarketModal', { timeout: 20_000 }, () => {
       // Keys in code-unit order: fertilizer, fish, seed_wheat, stone, wheat, wood.
       expect(entryNames()).toEqual(['Engrais', 'Poisson', 'Blé (graine)', 'Pierre', 'Blé', 'Bois']);
 
+      expect(screen.getByRole('listitem', { name: 'Blé' })).toBe(entryOf('Blé'));
       expect(within(entryOf('Blé')).getByText('Disponible : 7')).toBeTruthy();
       expect([shown('Blé', 'En vente'), shown('Blé', 'Prix')]).toEqual(['3', '7']);
       press('Blé', 'En vente', 'Plus', 9);

@@ -42,7 +42,10 @@ export function MarketModal() {
           {stallEntries(stockOf(userData), market.personal ?? []).map((entry) => (
             // Made anew when the server's figures for the resource change, so that the controls
             // then show them; until then they keep what the player chose.
-            <li key={`${entry.type}:${entry.toSold}:${entry.price}:${entry.available}`}>
+            <li
+              key={`${entry.type}:${entry.toSold}:${entry.price}:${entry.available}`}
+              aria-label={getName(entry.type)}
+            >
               <StallEntryCard entry={entry} marketData={marketData} />
             </li>
           ))}
@@ -64,7 +67,7 @@ function StallEntryCard(props: { entry: MarketPersonalItem; marketData: MarketDa
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ImageWidget gameKey={entry.type} size={50} />
-          <Typography>{getName(entry.type)}</Typography>
+          <Typography component="h3">{getName(entry.type)}</Typography>
         </Box>
         <Box sx={{ width: 20, flexShrink: 0 }} />
         <Typography>{`Disponible : ${entry.available}`}</Typography>
