@@ -70,6 +70,20 @@ export async function openCastle(page: Page, account: Account): Promise<void> {
   await expect(castleTitle(page, account.castleName)).toBeVisible();
 }
 
+/**
+ * A new player on this device (see `playerOnThisDevice`) who has unlocked `developments`
+ * ("001_farming"), on their castle page.
+ */
+export async function castleOfNewPlayer(
+  { page, context, game }: { page: Page; context: BrowserContext; game: GameApi },
+  ...developments: string[]
+): Promise<Account> {
+  const player = await playerOnThisDevice(context, game);
+  for (const development of developments) await game.achieve(player.userId, development);
+  await openCastle(page, player);
+  return player;
+}
+
 /** The modal open above the castle page. */
 export function actionModal(page: Page) {
   return page.getByRole('dialog');

@@ -8,6 +8,7 @@ import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
   castleAction,
+  castleOfNewPlayer,
   castleTile,
   closeModal,
   expectStock,
@@ -30,9 +31,7 @@ test('the account page passes axe, before and after a refused submission', async
 });
 
 test('the castle page and each of its modals pass axe', async ({ page, context, game }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_farming');
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game }, '001_farming');
   await expect(castleTile(page, 'Champs')).toBeVisible();
   await expectStock(page, 'Bois', 10);
   await expectAccessibleScreen(page, 'the castle page');
@@ -117,8 +116,7 @@ test('the market page, the stall and a history with a sale pass axe', async ({
 });
 
 test('an empty history passes axe', async ({ page, context, game }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game });
   await castleAction(page, 'Historique').click();
   await expect(actionModal(page).getByText('Aucun historique trouvé.')).toBeVisible();
   await expectAccessibleModal(page, 'the empty history');

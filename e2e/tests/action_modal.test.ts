@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures.ts';
-import { actionModal, castleTile, openCastle, playerOnThisDevice } from '../support/player.ts';
+import { actionModal, castleOfNewPlayer, castleTile } from '../support/player.ts';
 
 // The modal as it really moves: its slide runs.
 test.use({ transitions: true });
@@ -9,8 +9,7 @@ test('a freshly opened modal is a named dialog that Escape closes at once', asyn
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game });
 
   await castleTile(page, 'Population').click();
   const dialog = page.getByRole('dialog', { name: 'Population' });
@@ -22,8 +21,7 @@ test('a freshly opened modal is a named dialog that Escape closes at once', asyn
 });
 
 test('Tab keeps the focus inside the modal', async ({ page, context, game }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game });
   await castleTile(page, 'Population').click();
   const dialog = actionModal(page);
   await expect(dialog).toBeVisible();
@@ -39,8 +37,7 @@ test('the panel slides in from the left in about 200 ms over 90 % of the width; 
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game });
   const width = page.viewportSize()!.width;
 
   // Samples the panel's left edge at every frame from the tap until it has stopped.

@@ -2,11 +2,10 @@ import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
   castleAction,
+  castleOfNewPlayer,
   castleTitle,
   closeModal,
   infoBar,
-  openCastle,
-  playerOnThisDevice,
 } from '../support/player.ts';
 
 test("the browser's back button closes the modal, then leaves the market page for the castle page", async ({
@@ -14,9 +13,7 @@ test("the browser's back button closes the modal, then leaves the market page fo
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_market');
-  await openCastle(page, player);
+  const player = await castleOfNewPlayer({ page, context, game }, '001_market');
   const market = infoBar(page).getByText('Marché', { exact: true });
 
   await castleAction(page, 'Développement').click();

@@ -8,10 +8,9 @@ import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
   castleAction,
+  castleOfNewPlayer,
   castleTile,
   infoBar,
-  openCastle,
-  playerOnThisDevice,
   toast,
 } from '../support/player.ts';
 
@@ -22,8 +21,7 @@ test('a new player unlocks basic farming from the development tree', async ({
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game });
   await expect(castleTile(page, 'Champs')).toHaveCount(0);
   await expect(infoBar(page).getByText('50', { exact: true })).toBeVisible();
 
@@ -80,10 +78,8 @@ test('a development the player cannot pay for is refused and its detail stays op
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
   // Basic farming opens the baker, whose 15 wheat a new castle (10 wheat) cannot pay.
-  await game.achieve(player.userId, '001_farming');
-  await openCastle(page, player);
+  const player = await castleOfNewPlayer({ page, context, game }, '001_farming');
 
   await castleAction(page, 'Développement').click();
   const modal = actionModal(page);

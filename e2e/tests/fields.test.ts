@@ -2,6 +2,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { tickSeconds } from '../support/game_server.ts';
 import {
   actionModal,
+  castleOfNewPlayer,
   castleTile,
   closeModal,
   expectStock,
@@ -16,9 +17,7 @@ test('a farmer buys a field, sows wheat, fertilizes it, harvests it and sees the
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_farming');
-  await openCastle(page, player);
+  const player = await castleOfNewPlayer({ page, context, game }, '001_farming');
   await expect(castleTile(page, 'Champs')).toContainText('0 / 1');
   await expectStock(page, 'Bois', 10);
 

@@ -6,14 +6,13 @@ import {
   accountCreatedBy,
   actionModal,
   castleAction,
+  castleOfNewPlayer,
   castleTile,
   castleTitle,
   closeModal,
   freshNames,
   infoBar,
   modalEntry,
-  openCastle,
-  playerOnThisDevice,
 } from '../support/player.ts';
 
 const ring = { outline: '3px solid', offset: '2px' };
@@ -25,9 +24,7 @@ test('the keyboard shows where it is on each control of the castle page, and a t
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_farming');
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game }, '001_farming');
   const strip = page.getByRole('list', { name: 'Ressources' });
   await expect(castleTile(page, 'Champs')).toBeVisible();
 
@@ -61,9 +58,7 @@ test('focus follows the views of a modal: the field purchase, the seed choice, a
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_farming');
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game }, '001_farming');
   const modal = actionModal(page);
 
   await castleTile(page, 'Champs').click();
@@ -149,9 +144,7 @@ test('the market by keyboard: a ring on each control, the stall opened with Ente
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_market');
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game }, '001_market');
   await castleAction(page, 'Marché').click();
   const offers = page.getByRole('list', { name: 'Offres' });
   const wheat = offers.getByRole('listitem', { name: 'Blé', exact: true });

@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
   castleAction,
+  castleOfNewPlayer,
   castleTitle,
   closeModal,
   freshNames,
@@ -166,9 +167,7 @@ test('a pull on the offers shows what other players have put on sale since', asy
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await game.achieve(player.userId, '001_market');
-  await openCastle(page, player);
+  await castleOfNewPlayer({ page, context, game }, '001_market');
   await openMarket(page);
   const stone = offer(page, 'Pierre');
   await expect(stone.getByTestId('lot')).toHaveText(['100 à 8/u']);

@@ -1,12 +1,12 @@
 import { expect, test } from '../support/fixtures.ts';
 import {
   actionModal,
+  castleOfNewPlayer,
   castleTile,
   expectStock,
   infoBar,
   modalEntry,
   openCastle,
-  playerOnThisDevice,
   toast,
 } from '../support/player.ts';
 
@@ -15,8 +15,7 @@ test('a player feeds the population and collects the day’s taxes once', async 
   context,
   game,
 }) => {
-  const player = await playerOnThisDevice(context, game);
-  await openCastle(page, player);
+  const player = await castleOfNewPlayer({ page, context, game });
   const tile = castleTile(page, 'Population');
   await expect(tile).toContainText('0 / 10');
 
