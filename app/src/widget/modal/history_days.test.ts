@@ -26,29 +26,32 @@ describe('historyDays', () => {
       Settings.defaultZone = zone;
     });
 
-    it('puts 23:30 and 00:30 UTC of the next day under two dates', () => {
-      expect(
-        grouped([
-          entry('2024-03-07T23:30:00Z', 'sell', 'wheat', 'a'),
-          entry('2024-03-08T00:30:00Z', 'sell', 'wheat', 'b'),
-        ]),
-      ).toEqual([
-        ['08-03-2024', ['b']],
-        ['07-03-2024', ['a']],
-      ]);
-    });
-
-    it('groups a day met before and after an older day, in the order received', () => {
-      expect(
-        grouped([
-          entry('2024-03-08T10:00:00Z', 'sell', 'wheat', 'first'),
-          entry('2024-03-07T10:00:00Z', 'sell', 'wheat', 'older'),
-          entry('2024-03-08T01:00:00Z', 'sell', 'wheat', 'second'),
-        ]),
-      ).toEqual([
-        ['08-03-2024', ['first', 'second']],
-        ['07-03-2024', ['older']],
-      ]);
+    it.each([
+      {
+        name: 'puts 23:30 and 00:30 UTC of the next day under two dates',
+        sold: [
+          ['2024-03-07T23:30:00Z', 'a'],
+          ['2024-03-08T00:30:00Z', 'b'],
+        ],
+        days: [
+          ['08-03-2024', ['b']],
+          ['07-03-2024', ['a']],
+        ],
+      },
+      {
+        name: 'groups a day met before and after an older day, in the order received',
+        sold: [
+          ['2024-03-08T10:00:00Z', 'first'],
+          ['2024-03-07T10:00:00Z', 'older'],
+          ['2024-03-08T01:00:00Z', 'second'],
+        ],
+        days: [
+          ['08-03-2024', ['first', 'second']],
+          ['07-03-2024', ['older']],
+        ],
+      },
+    ])('$name', ({ sold, days }) => {
+      expect(grouped(sold.map(([iso, tag]) => entry(iso, 'sell', 'wheat', tag)))).toEqual(days);
     });
   });
 
