@@ -22,6 +22,10 @@ afterEach(() => game.close());
 const history = async (userId = player.userId) =>
   (await game.get<Entry[]>(`/history/${userId}`)).body;
 
+/** Wood sold or bought on the market by `userId`, as the app posts it. */
+const tradeWood = (side: 'sell' | 'buy', userId: string, quantity: number, price: number) =>
+  game.post(`/market/${side}`, { userId, type: 'wood', quantity, price });
+
 /** Feeds the castle (10 wheat the first time, 5 fish the second) and sets one job to work. */
 async function workADay(job: string, quantity: number, food = { type: 'wheat', quantity: 10 }) {
   const fed = await game.post(`/castle/${player.castleId}/feed`, { resources: [food] });
@@ -62,9 +66,9 @@ it('lists days newest first and keeps the last 30 days', async () => {
 
 it("writes a sale in the seller's history only", async () => {
   const buyer = await game.newPlayer();
-  await game.post('/market/sell', { userId: player.userId, type: 'wood', quantity: 5, price: 2 });
+  await tradeWood('sell', player.userId, 5, 2);
   game.clock.advance(1000);
-  await game.post('/market/buy', { userId: buyer.userId, type: 'wood', quantity: 3, price: 2 });
+  await tradeWood('buy', buyer.userId, 3, 2);
   expect(await history()).toEqual([
     { date: '2025-01-01T00:00:01.000Z', action: 'sell', type: 'wood', quantity: '3' },
   ]);
@@ -82,23 +86,13 @@ it('gives at most the 200 newest entries', async () => {
   // Ten lumberjacks for fifteen ticks: enough wood for 205 sales of one unit.
   await workADay('lumberjack', 10);
   game.clock.advance(15 * TICK_MS);
-  const sold = await game.post('/market/sell', {
-    userId: player.userId,
-    type: 'wood',
-    quantity: 250,
-    price: 1,
-  });
+  const sold = await tradeWood('sell', player.userId, 250, 1);
   expect(sold.status).toBe(200);
   const buyers = [];
   for (let i = 0; i < 5; i++) buyers.push(await game.newPlayer());
   for (let sale = 0; sale < 205; sale++) {
     const buyer = buyers[sale % buyers.length] as Player;
-    const bought = await game.post('/market/buy', {
-      userId: buyer.userId,
-      type: 'wood',
-      quantity: 1,
-      price: 1,
-    });
+    const bought = await tradeWood('buy', buyer.userId, 1, 1);
     expect(bought.status).toBe(200);
   }
 
