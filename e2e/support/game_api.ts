@@ -110,24 +110,12 @@ export class GameApi {
 
   /** Sets the user's offer of `type` on the market to `quantity` units at `price` each. */
   async sell(userId: string, type: string, quantity: number, price: number): Promise<void> {
-    const request = MarketTransaction.build((b) => {
-      b.userId = userId;
-      b.type = type;
-      b.quantity = quantity;
-      b.price = price;
-    });
-    await this.api.marketApi.marketSell(request);
+    await this.api.marketApi.marketSell(marketTransaction(userId, type, quantity, price));
   }
 
   /** Buys for the user `quantity` units of `type` at `price` each, as the market page does. */
   async buy(userId: string, type: string, quantity: number, price: number): Promise<void> {
-    const request = MarketTransaction.build((b) => {
-      b.userId = userId;
-      b.type = type;
-      b.quantity = quantity;
-      b.price = price;
-    });
-    await this.api.marketApi.marketBuy(request);
+    await this.api.marketApi.marketBuy(marketTransaction(userId, type, quantity, price));
   }
 
   /** The user's history, newest first: each entry's "date" is an ISO instant in UTC. */
@@ -175,4 +163,19 @@ export function readUserId(body: string): string {
   const id = text.startsWith('"') ? (JSON.parse(text) as unknown) : text;
   if (typeof id !== 'string' || id === '') throw new Error(`No user id in ${JSON.stringify(body)}`);
   return id;
+}
+
+/** The body of a purchase or a sale on the market. */
+function marketTransaction(
+  userId: string,
+  type: string,
+  quantity: number,
+  price: number,
+): MarketTransaction {
+  return MarketTransaction.build((b) => {
+    b.userId = userId;
+    b.type = type;
+    b.quantity = quantity;
+    b.price = price;
+  });
 }

@@ -33,3 +33,27 @@ export function focusRing(target: Locator): Promise<{ outline: string; offset: s
     };
   });
 }
+
+/** The rings the theme draws: around a control, inside a list or a card, and none on a tap. */
+export const ring = { outline: '3px solid', offset: '2px' };
+export const insideRing = { outline: '3px solid', offset: '-3px' };
+export const noRing = { outline: 'none', offset: '0px' };
+
+/** Tabs to each named control in turn and checks it shows `expected` (`ring`) as it does. */
+export async function expectRingOnEachByTab(
+  page: Page,
+  controls: readonly (readonly [name: string, control: Locator])[],
+  expected: { outline: string; offset: string } = ring,
+): Promise<void> {
+  for (const [name, control] of controls) {
+    await tabTo(page, control);
+    expect(await focusRing(control), name).toEqual(expected);
+  }
+}
+
+/** Escape closes the open modal `modal`, and the focus goes back to `opener`, which opened it. */
+export async function escapeBackTo(page: Page, modal: Locator, opener: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { readUserId, type GameApi } from './game_api.ts';
 
 export interface Account {
@@ -82,6 +82,19 @@ export async function castleOfNewPlayer(
   for (const development of developments) await game.achieve(player.userId, development);
   await openCastle(page, player);
   return player;
+}
+
+/** The browser's back button: `left` (a modal, another page's title) goes, the castle is back. */
+export async function goBackToCastle(page: Page, account: Account, left: Locator): Promise<void> {
+  await page.goBack();
+  await expect(left).toHaveCount(0);
+  await expect(castleTitle(page, account.castleName)).toBeVisible();
+}
+
+/** The market page, from the castle page. */
+export async function openMarket(page: Page): Promise<void> {
+  await castleAction(page, 'Marché').click();
+  await expect(infoBar(page).getByRole('heading', { name: 'Marché' })).toBeVisible();
 }
 
 /** The modal open above the castle page. */

@@ -15,6 +15,7 @@ import {
   freshNames,
   infoBar,
   modalEntry,
+  openMarket,
   openCastle,
   playerOnThisDevice,
   toast,
@@ -85,7 +86,7 @@ test('the market page, the stall and a history with a sale pass axe', async ({
   expect((await game.history(seller.userId)).map((entry) => entry.action)).toEqual(['sell']);
 
   await openCastle(page, seller);
-  await castleAction(page, 'Marché').click();
+  await openMarket(page);
   const offers = page.getByRole('list', { name: 'Offres' });
   await expect(
     offers.getByRole('listitem', { name: 'Blé', exact: true }).getByTestId('lot'),

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures.ts';
+import { escapeBackTo, holdsFocus } from '../support/keyboard.ts';
 import { actionModal, castleOfNewPlayer, castleTile } from '../support/player.ts';
 
 // The modal as it really moves: its slide runs.
@@ -14,10 +15,8 @@ test('a freshly opened modal is a named dialog that Escape closes at once', asyn
   await castleTile(page, 'Population').click();
   const dialog = page.getByRole('dialog', { name: 'Population' });
   await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(actionModal(page)).toHaveCount(0);
   // The focus goes back to the tile that opened it.
-  await expect(castleTile(page, 'Population')).toBeFocused();
+  await escapeBackTo(page, actionModal(page), castleTile(page, 'Population'));
 });
 
 test('Tab keeps the focus inside the modal', async ({ page, context, game }) => {
@@ -28,7 +27,7 @@ test('Tab keeps the focus inside the modal', async ({ page, context, game }) => 
 
   for (let press = 0; press < 12; press += 1) {
     await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
-    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    expect(await holdsFocus(dialog)).toBe(true);
   }
 });
 

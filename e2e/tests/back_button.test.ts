@@ -3,8 +3,8 @@ import {
   actionModal,
   castleAction,
   castleOfNewPlayer,
-  castleTitle,
   closeModal,
+  goBackToCastle,
   infoBar,
 } from '../support/player.ts';
 
@@ -18,15 +18,11 @@ test("the browser's back button closes the modal, then leaves the market page fo
 
   await castleAction(page, 'Développement').click();
   await expect(actionModal(page)).toBeVisible();
-  await page.goBack();
-  await expect(actionModal(page)).toHaveCount(0);
-  await expect(castleTitle(page, player.castleName)).toBeVisible();
+  await goBackToCastle(page, player, actionModal(page));
 
   await castleAction(page, 'Marché').click();
   await expect(market).toBeVisible();
-  await page.goBack();
-  await expect(market).toHaveCount(0);
-  await expect(castleTitle(page, player.castleName)).toBeVisible();
+  await goBackToCastle(page, player, market);
 
   // A modal closed by its own button leaves no entry behind: the next back leaves the market.
   await castleAction(page, 'Développement').click();
@@ -34,9 +30,7 @@ test("the browser's back button closes the modal, then leaves the market page fo
   await closeModal(page);
   await castleAction(page, 'Marché').click();
   await expect(market).toBeVisible();
-  await page.goBack();
-  await expect(castleTitle(page, player.castleName)).toBeVisible();
-  await expect(market).toHaveCount(0);
+  await goBackToCastle(page, player, market);
   // Still in the game, on its first entry.
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => history.state?.vellmarkDepth)).toBe(0);

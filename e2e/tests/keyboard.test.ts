@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { developmentName } from '../support/development_tree.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { focusRing, holdsFocus, tabTo } from '../support/keyboard.ts';
+import {
+  escapeBackTo,
+  expectRingOnEachByTab,
+  focusRing,
+  holdsFocus,
+  insideRing,
+  noRing,
+  ring,
+  tabTo,
+} from '../support/keyboard.ts';
 import {
   accountCreatedBy,
   actionModal,
@@ -13,11 +22,8 @@ import {
   freshNames,
   infoBar,
   modalEntry,
+  openMarket,
 } from '../support/player.ts';
-
-const ring = { outline: '3px solid', offset: '2px' };
-const insideRing = { outline: '3px solid', offset: '-3px' };
-const noRing = { outline: 'none', offset: '0px' };
 
 test('the keyboard shows where it is on each control of the castle page, and a tap does not', async ({
   page,
@@ -28,16 +34,13 @@ test('the keyboard shows where it is on each control of the castle page, and a t
   const strip = page.getByRole('list', { name: 'Ressources' });
   await expect(castleTile(page, 'Champs')).toBeVisible();
 
-  for (const [name, control] of [
+  await expectRingOnEachByTab(page, [
     ['Historique', castleAction(page, 'Historique')],
     ['Développement', castleAction(page, 'Développement')],
     ['the population tile', castleTile(page, 'Population')],
     ['the workers tile', castleTile(page, 'Ouvriers')],
     ['the fields tile', castleTile(page, 'Champs')],
-  ] as const) {
-    await tabTo(page, control);
-    expect(await focusRing(control), name).toEqual(ring);
-  }
+  ]);
   await tabTo(page, strip);
   expect(await focusRing(strip)).toEqual(insideRing);
 
@@ -133,9 +136,7 @@ test('a player without a pointer signs up, picks food in the population modal, l
   await expectFocusKeptIn(page, modal, 'Tab', controls + 2);
   await expectFocusKeptIn(page, modal, 'Shift+Tab', controls + 2);
 
-  await page.keyboard.press('Escape');
-  await expect(modal).toHaveCount(0);
-  await expect(tile).toBeFocused();
+  await escapeBackTo(page, modal, tile);
   expect(await focusRing(tile)).toEqual(ring);
 });
 
@@ -145,24 +146,21 @@ test('the market by keyboard: a ring on each control, the stall opened with Ente
   game,
 }) => {
   await castleOfNewPlayer({ page, context, game }, '001_market');
-  await castleAction(page, 'Marché').click();
+  await openMarket(page);
   const offers = page.getByRole('list', { name: 'Offres' });
   const wheat = offers.getByRole('listitem', { name: 'Blé', exact: true });
   await expect(wheat.getByTestId('lot').first()).toBeVisible();
 
   const back = infoBar(page).getByRole('button', { name: 'Retour' });
   const stall = page.getByRole('button', { name: 'Mon étale' });
-  for (const [name, control] of [
+  await expectRingOnEachByTab(page, [
     ['the back chevron', back],
     ['x1', page.getByRole('button', { name: 'x1', exact: true })],
     ['x5', page.getByRole('button', { name: 'x5', exact: true })],
     ['x10', page.getByRole('button', { name: 'x10', exact: true })],
     ['the stall button', stall],
     ['the first purchase', offers.getByRole('button', { name: 'Acheter x1' }).first()],
-  ] as const) {
-    await tabTo(page, control);
-    expect(await focusRing(control), name).toEqual(ring);
-  }
+  ]);
 
   // Choosing a quantity by keyboard changes every purchase.
   await tabTo(page, page.getByRole('button', { name: 'x5', exact: true }));
@@ -178,16 +176,12 @@ test('the market by keyboard: a ring on each control, the stall opened with Ente
   await tabTo(page, onSale.getByRole('button', { name: 'Plus' }));
   await page.keyboard.press('Enter');
   await expect(onSale).toContainText('1');
-  await page.keyboard.press('Escape');
-  await expect(modal).toHaveCount(0);
-  await expect(stall).toBeFocused();
+  await escapeBackTo(page, modal, stall);
   expect(await focusRing(stall)).toEqual(ring);
 
   // Escape at once, before any other key, closes it too.
   await page.keyboard.press('Enter');
   await expect(modal.getByRole('heading', { name: 'Mon étale' })).toBeVisible();
   await expect.poll(() => holdsFocus(modal)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(modal).toHaveCount(0);
-  await expect(stall).toBeFocused();
+  await escapeBackTo(page, modal, stall);
 });

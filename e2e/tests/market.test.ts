@@ -10,15 +10,10 @@ import {
   infoBar,
   modalEntry,
   openCastle,
+  openMarket,
   playerOnThisDevice,
   toast,
 } from '../support/player.ts';
-
-/** The market page, from the castle page. */
-async function openMarket(page: Page): Promise<void> {
-  await castleAction(page, 'Marché').click();
-  await expect(infoBar(page).getByRole('heading', { name: 'Marché' })).toBeVisible();
-}
 
 /** The stall, from the market page. */
 async function openStall(page: Page) {
