@@ -10,13 +10,20 @@ export type OfferRow = Pick<OfferTable, 'seller_id' | 'type' | 'quantity' | 'pri
 
 const OFFER_COLUMNS = ['id', 'seller_id', 'type', 'quantity', 'price'] as const;
 
-const findOfferQuery = prepared((sql, p: { sellerId: string; type: string }) =>
+interface SellerOffer {
+  sellerId: string;
+  type: string;
+}
+
+/** The seller's offer of a resource. */
+const selectSellerOffer = (sql: Sql, p: SellerOffer) =>
   sql
     .selectFrom('offers')
     .select(OFFER_COLUMNS)
     .where('seller_id', '=', p.sellerId)
-    .where('type', '=', p.type),
-);
+    .where('type', '=', p.type);
+
+const findOfferQuery = prepared(selectSellerOffer);
 const insertOfferQuery = prepared(
   (sql, p: { sellerId: string; type: string; quantity: number; price: number }) =>
     sql
@@ -29,40 +36,34 @@ const setOfferQuantityQuery = prepared((sql, p: { id: number; quantity: number }
 const deleteOfferQuery = prepared((sql, p: { id: number }) =>
   sql.deleteFrom('offers').where('id', '=', p.id),
 );
-const offersToBuyQuery = prepared(
-  (sql, p: { type: string; maxPrice: number; buyerId: string; limit: number }) =>
-    sql
-      .selectFrom('offers')
-      .select(OFFER_COLUMNS)
-      .where('type', '=', p.type)
-      .where('price', '<=', p.maxPrice)
-      .where('seller_id', '<>', p.buyerId)
-      .orderBy('price')
-      .orderBy('id')
-      .limit(p.limit),
-);
-// PostgreSQL: the offers a turn changes, locked until it commits. A buyer locks the lots it
-// may take, all in one statement in price and id order; a seller locks its own offer.
-const offersToBuyLockedQuery = prepared(
-  (sql, p: { type: string; maxPrice: number; buyerId: string; limit: number }) =>
-    sql
-      .selectFrom('offers')
-      .select(OFFER_COLUMNS)
-      .where('type', '=', p.type)
-      .where('price', '<=', p.maxPrice)
-      .where('seller_id', '<>', p.buyerId)
-      .orderBy('price')
-      .orderBy('id')
-      .limit(p.limit)
-      .forUpdate(),
-);
-const findOfferLockedQuery = prepared((sql, p: { sellerId: string; type: string }) =>
+
+interface OffersToBuy {
+  type: string;
+  maxPrice: number;
+  buyerId: string;
+  limit: number;
+}
+
+/** The lots a buyer may take, in the order it takes them. */
+const selectOffersToBuy = (sql: Sql, p: OffersToBuy) =>
   sql
     .selectFrom('offers')
     .select(OFFER_COLUMNS)
-    .where('seller_id', '=', p.sellerId)
     .where('type', '=', p.type)
-    .forUpdate(),
+    .where('price', '<=', p.maxPrice)
+    .where('seller_id', '<>', p.buyerId)
+    .orderBy('price')
+    .orderBy('id')
+    .limit(p.limit);
+
+const offersToBuyQuery = prepared(selectOffersToBuy);
+// PostgreSQL: the offers a turn changes, locked until it commits. A buyer locks the lots it
+// may take, all in one statement in price and id order; a seller locks its own offer.
+const offersToBuyLockedQuery = prepared((sql, p: OffersToBuy) =>
+  selectOffersToBuy(sql, p).forUpdate(),
+);
+const findOfferLockedQuery = prepared((sql, p: SellerOffer) =>
+  selectSellerOffer(sql, p).forUpdate(),
 );
 // PostgreSQL: what a purchase does to one lot, in one statement, so that the lot's lock is
 // held for as few round trips as can be: the lot shrinks or goes, the seller's gold goes to the
