@@ -19,6 +19,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getError } from '../../app/src/helper/error_messages.ts';
 import { ERROR_CODES } from '../src/game/game_error.ts';
 import { GameClient } from '../src/test_support/game_client.ts';
+import { OPERATION_IDS } from '../src/test_support/operation_ids.ts';
 
 interface JsonSchema {
   type?: string;
@@ -274,29 +275,8 @@ describe('operations', () => {
     expect(withoutClient).toEqual([]);
   });
 
-  it.each(
-    // Names only here: the groups are made before the document is read.
-    [
-      'getInformations',
-      'perceiveGold',
-      'feedPopulation',
-      'addOrRemoveWorkers',
-      'buyConstruction',
-      'sowField',
-      'fertilizeField',
-      'harvestField',
-      'getHistory',
-      'getMarket',
-      'marketBuy',
-      'marketSell',
-      'getProgression',
-      'getProgressionUser',
-      'postAchieveProgression',
-      'getSettings',
-      'getUserById',
-      'createUser',
-    ],
-  )('%s: method, path, body and result as the document says', async (name) => {
+  // A fixed list, not the document's: the groups are made before the document is read.
+  it.each(OPERATION_IDS)('%s: method, path, body and result as the document says', async (name) => {
     const op = clientOperations.find((o) => o.name === name);
     const doced = documented(name);
     if (!op || !doced) throw new Error(`${name} is missing on one side`);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameClient } from '../test_support/game_client.ts';
+import { OPERATION_IDS } from '../test_support/operation_ids.ts';
 import { pathForLog } from './log_redaction.ts';
 
 describe('CORS', () => {
@@ -70,28 +71,7 @@ describe('documents and health', () => {
     const operations = Object.values(doc.body.paths).flatMap((p) =>
       Object.values(p).map((o) => o.operationId),
     );
-    expect(operations.filter((o) => o !== undefined).sort()).toEqual(
-      [
-        'getInformations',
-        'perceiveGold',
-        'feedPopulation',
-        'addOrRemoveWorkers',
-        'buyConstruction',
-        'sowField',
-        'fertilizeField',
-        'harvestField',
-        'getHistory',
-        'getMarket',
-        'marketBuy',
-        'marketSell',
-        'getProgression',
-        'getProgressionUser',
-        'postAchieveProgression',
-        'getSettings',
-        'getUserById',
-        'createUser',
-      ].sort(),
-    );
+    expect(operations.filter((o) => o !== undefined).sort()).toEqual([...OPERATION_IDS].sort());
     expect(Object.keys(doc.body.paths)).toContain('/api/v1/field/{fieldId}/fertilze');
     expect(Object.keys(doc.body.components.schemas)).toEqual(
       expect.arrayContaining(['Castle', 'User', 'MarketTransaction', 'Error']),
