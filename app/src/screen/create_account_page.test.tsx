@@ -44,6 +44,17 @@ const userField = () => screen.getByLabelText('Pseudo');
 const castleField = () => screen.getByLabelText('Nom de chateau');
 const createButton = () => screen.getByRole('button', { name: 'Créer un compte' });
 
+/** The page, filled in on a device of its own with a user name another account already has. */
+async function fillWithTakenName(): Promise<string> {
+  const taken = uniqueName();
+  await new UserData().createAccount(taken, 'Premier');
+  localStorage.clear();
+  renderPage();
+  await userEvent.type(userField(), taken);
+  await userEvent.type(castleField(), 'Second');
+  return taken;
+}
+
 describe('CreateAccountPage', () => {
   it.each([
     ['both fields empty', '', '', [USER_MESSAGE, CASTLE_MESSAGE]],
@@ -99,12 +110,7 @@ describe('CreateAccountPage', () => {
   }, 20_000);
 
   it('on a refused creation, keeps the page and the texts, and stores nothing', async () => {
-    const taken = uniqueName();
-    await new UserData().createAccount(taken, 'Premier');
-    localStorage.clear();
-    renderPage();
-    await userEvent.type(userField(), taken);
-    await userEvent.type(castleField(), 'Second');
+    const taken = await fillWithTakenName();
 
     await userEvent.click(createButton());
 
@@ -171,12 +177,7 @@ describe('CreateAccountPage', () => {
   }, 20_000);
 
   it('frees the button once the server has refused, for the player to try again', async () => {
-    const taken = uniqueName();
-    await new UserData().createAccount(taken, 'Premier');
-    localStorage.clear();
-    renderPage();
-    await userEvent.type(userField(), taken);
-    await userEvent.type(castleField(), 'Second');
+    await fillWithTakenName();
     fireEvent.click(createButton());
     await screen.findByText('Nom déjà existant');
     await waitFor(() => expect(createButton()).toHaveProperty('disabled', false));
