@@ -102,3 +102,49 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe(REVALIDATE);
   });
 });
+
+describe('serving a client page with a slot for the address', () => {
+  const slotted =
+    '<!doctype html><head><meta name="vellmark-api-server" content="" /><title>Vellmark</title></head>';
+  let dir: string;
+  let game: GameClient;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vellmark-build-'));
+    writeFileSync(join(dir, 'index.html'), slotted);
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(slotted));
+    game = await GameClient.start({ clientDir: dir });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string>) =>
+    game.server.inject({ method: 'GET', url, headers });
+  const addressIn = (html: string) =>
+    /<meta name="vellmark-api-server" content="([^"]*)" \/>/.exec(html)?.[1];
+
+  it.each([
+    ['/', 'br, gzip', (body: Buffer) => brotliDecompressSync(body)],
+    ['/index.html', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['/market/stall', 'identity', (body: Buffer) => body],
+  ])('writes the address of the request into %s (%s)', async (url, accepted, decode) => {
+    const reply = await get(url, {
+      host: 'jeu.example:8443',
+      'accept-encoding': accepted,
+      'sec-fetch-mode': 'navigate',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(REVALIDATE);
+    expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+    const html = decode(reply.rawPayload).toString();
+    expect(addressIn(html)).toBe('http://jeu.example:8443');
+    expect(html.replace(/content="[^"]*"/, 'content=""')).toBe(slotted);
+  });
+
+  it('writes a hostile Host header as text, not as markup', async () => {
+    const reply = await get('/', { host: 'x"><script>alert(1)</script>', 'accept-encoding': '' });
+    expect(reply.body).not.toContain('<script>');
+    expect(reply.body).toContain('&quot;&gt;&lt;script&gt;');
+  });
+});

@@ -1,4 +1,6 @@
-import { basename, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -63,6 +65,13 @@ export async function installClientFiles(
     },
   });
   app.get('/.env', { schema: { hide: true } }, envAnswer);
+  const page = pageWithAddressSlot(root);
+  if (page !== undefined) {
+    const sendPage = (request: FastifyRequest, reply: FastifyReply) =>
+      sendPageWithAddress(page, request, reply);
+    app.get('/', { schema: { hide: true } }, sendPage);
+    app.get('/index.html', { schema: { hide: true } }, sendPage);
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
@@ -80,13 +89,56 @@ export async function installClientFiles(
     if (path.startsWith(assetPrefix) || looksLikeFile || !isNavigation(request)) {
       return reply.code(404).send({ code: 'NOT_FOUND' });
     }
-    return reply.sendFile('index.html');
+    return page === undefined
+      ? reply.sendFile('index.html')
+      : sendPageWithAddress(page, request, reply);
   });
+}
+
+/** The server's address, as the client served from here must reach it. */
+function serverAddress(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }
 
 function envAnswer(request: FastifyRequest, reply: FastifyReply) {
   return reply
     .type('text/plain; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(`API_SERVER=${request.protocol}://${request.host}\n`);
+    .send(`API_SERVER=${serverAddress(request)}\n`);
+}
+
+/** The empty slot in the client's page where the server writes its address. */
+const addressSlot = /<meta name="vellmark-api-server" content=""\s*\/?>/;
+
+/** The client's index.html when it has the slot for the address; read once. */
+function pageWithAddressSlot(root: string): string | undefined {
+  const file = join(root, 'index.html');
+  if (!existsSync(file)) return undefined;
+  const text = readFileSync(file, 'utf8');
+  return addressSlot.test(text) ? text : undefined;
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]!);
+
+/**
+ * index.html with this server's address written in, so that the web client starts its requests
+ * without first asking for "/.env". Written per request, since the address is the request's;
+ * compressed here, being small.
+ */
+function sendPageWithAddress(page: string, request: FastifyRequest, reply: FastifyReply) {
+  const meta = `<meta name="vellmark-api-server" content="${escapeAttribute(serverAddress(request))}" />`;
+  const html = Buffer.from(page.replace(addressSlot, meta));
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', REVALIDATE)
+    .header('vary', 'Accept-Encoding');
+  if (/\bbr\b/.test(accepted)) {
+    const body = brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+    return reply.header('content-encoding', 'br').send(body);
+  }
+  if (/\bgzip\b/.test(accepted))
+    return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
 }

@@ -1,0 +1,63 @@
+// Run by index.html before the app's own script has even arrived: it asks for what the first
+// screen loads (the configuration, then the user, the settings, the development tree and the
+// user's first castle), so that these requests travel while the app's code loads and starts.
+// The app's transport takes each answer once, in place of sending the same request again
+// (src/service/early_answers.ts); a request that failed here is sent again by the app.
+/* global window, document */
+(function () {
+  'use strict';
+  var answers = {};
+  var meta = document.querySelector('meta[name="vellmark-api-server"]');
+  var written = meta ? meta.getAttribute('content') : '';
+  // The server that sent the page writes its address into it; the phone app reads its .env.
+  var config = written
+    ? Promise.resolve('API_SERVER=' + written + '\n')
+    : fetch('./.env').then(function (response) {
+        return response.ok ? response.text() : undefined;
+      });
+  config.catch(function () {});
+  window.__vellmarkEarly = { config: config, answers: answers };
+
+  function send(url) {
+    var answer = fetch(url, { headers: { Accept: 'application/json' } }).then(function (response) {
+      return response.text().then(function (body) {
+        var headers = {};
+        response.headers.forEach(function (value, name) {
+          headers[name] = value;
+        });
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          headers: headers,
+          body: body,
+        };
+      });
+    });
+    answer.catch(function () {});
+    answers[url] = answer;
+    return answer;
+  }
+
+  var userId = null;
+  try {
+    userId = window.localStorage.getItem('userId');
+  } catch {
+    // Storage refused: the app finds no account either.
+  }
+
+  config.then(function (text) {
+    var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
+    if (!match) return;
+    var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
+    var api = new URL(server + '/api/v1/', document.baseURI).href;
+    send(api + 'setting');
+    send(api + 'progression');
+    if (!userId) return;
+    send(api + 'user/' + encodeURIComponent(userId)).then(function (answer) {
+      if (answer.status !== 200) return;
+      var castles = JSON.parse(answer.body).castle;
+      var castleId = castles && castles[0] && castles[0].id;
+      if (typeof castleId === 'string') send(api + 'castle/' + encodeURIComponent(castleId));
+    });
+  });
+})();
