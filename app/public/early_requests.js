@@ -8,7 +8,7 @@
   'use strict';
   var answers = {};
   var meta = document.querySelector('meta[name="vellmark-api-server"]');
-  var written = meta ? meta.getAttribute('content') : '';
+  var written = ((meta && meta.getAttribute('content')) || '').replace(/\/+$/, '');
   // The server that sent the page writes its address into it; the phone app reads its .env.
   var config = written
     ? Promise.resolve('API_SERVER=' + written + '\n')
@@ -39,16 +39,15 @@
   }
 
   var userId = null;
+  var lastServer = null;
   try {
     userId = window.localStorage.getItem('userId');
+    lastServer = window.localStorage.getItem('vellmarkLastApiServer');
   } catch {
     // Storage refused: the app finds no account either.
   }
 
-  config.then(function (text) {
-    var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
-    if (!match) return;
-    var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
+  function sendAll(server) {
     var api = new URL(server + '/api/v1/', document.baseURI).href;
     send(api + 'setting');
     send(api + 'progression');
@@ -59,5 +58,22 @@
       var castleId = castles && castles[0] && castles[0].id;
       if (typeof castleId === 'string') send(api + 'castle/' + encodeURIComponent(castleId));
     });
+  }
+
+  // Without an address in the page (the phone app, or a page kept by the service worker), the
+  // last start's address is used rather than waiting for the .env. Should the .env now name
+  // another server, the app's own requests do not match these and go to the new one.
+  var sentTo = written || lastServer;
+  if (sentTo) sendAll(sentTo);
+  config.then(function (text) {
+    var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
+    if (!match) return;
+    var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
+    try {
+      window.localStorage.setItem('vellmarkLastApiServer', server);
+    } catch {
+      // Kept for next time only.
+    }
+    if (server !== sentTo) sendAll(server);
   });
 })();

@@ -74,10 +74,19 @@ describe('the early requests', () => {
     );
   });
 
-  it('gives the configuration the address the server wrote into the page', async () => {
+  it('asks the last server at once when the page carries no address', async () => {
+    localStorage.setItem('vellmarkLastApiServer', server.url);
+    localStorage.setItem('userId', 'u-1');
+    // The page's .env is not reachable here: the requests must not wait for it.
+    new Function(earlyScript)();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(4));
+  });
+
+  it('gives the configuration the address the server wrote into the page, kept for next time', async () => {
     await runEarlyScript(server.url, undefined, 2);
     await loadStartUpConfig();
     expect(configValue('API_SERVER')).toBe(server.url);
+    expect(localStorage.getItem('vellmarkLastApiServer')).toBe(server.url);
   });
 
   it('hands each answer to the transport once, through its hooks, and asks the server after that', async () => {
