@@ -302,7 +302,11 @@ async function main(): Promise<void> {
       origin: appServer.origin,
       dist: built.app,
       marker: castleName,
-      localStorage: [{ name: 'userId', value: userId }],
+      // The account, and the server the last start talked to, which the early script asks at once.
+      localStorage: [
+        { name: 'userId', value: userId },
+        { name: 'vellmarkLastApiServer', value: appServer.origin },
+      ],
     };
 
     browser = await chromium.launch({ executablePath: chromiumExecutable() });
