@@ -40,11 +40,21 @@
 
   var userId = null;
   var lastServer = null;
+  var lastCastle = null;
   try {
     userId = window.localStorage.getItem('userId');
     lastServer = window.localStorage.getItem('vellmarkLastApiServer');
+    lastCastle = window.localStorage.getItem('vellmarkLastCastleId');
   } catch {
     // Storage refused: the app finds no account either.
+  }
+
+  function remember(key, value) {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch {
+      // Kept for next time only.
+    }
   }
 
   function sendAll(server) {
@@ -52,11 +62,20 @@
     send(api + 'setting');
     send(api + 'progression');
     if (!userId) return;
+    var castleUrl = function (id) {
+      return api + 'castle/' + encodeURIComponent(id);
+    };
+    // The castle of the last start is asked beside the user: the user's answer would otherwise
+    // wait for the app's code to finish running before the castle could be asked for. Should
+    // the user's first castle be another now, the app asks for that one itself.
+    if (lastCastle) send(castleUrl(lastCastle));
     send(api + 'user/' + encodeURIComponent(userId)).then(function (answer) {
       if (answer.status !== 200) return;
       var castles = JSON.parse(answer.body).castle;
       var castleId = castles && castles[0] && castles[0].id;
-      if (typeof castleId === 'string') send(api + 'castle/' + encodeURIComponent(castleId));
+      if (typeof castleId !== 'string') return;
+      remember('vellmarkLastCastleId', castleId);
+      if (castleId !== lastCastle) send(castleUrl(castleId));
     });
   }
 
@@ -69,11 +88,7 @@
     var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
     if (!match) return;
     var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
-    try {
-      window.localStorage.setItem('vellmarkLastApiServer', server);
-    } catch {
-      // Kept for next time only.
-    }
+    remember('vellmarkLastApiServer', server);
     if (server !== sentTo) sendAll(server);
   });
 })();

@@ -74,6 +74,25 @@ describe('the early requests', () => {
     );
   });
 
+  it.each([
+    ['the same castle', 'c-9', ['/api/v1/castle/c-9']],
+    ['another castle', 'c-old', ['/api/v1/castle/c-9', '/api/v1/castle/c-old']],
+  ])(
+    'asks for the last castle beside the user; the user now has %s',
+    async (_case, lastCastle, castles) => {
+      localStorage.setItem('vellmarkLastCastleId', lastCastle);
+      await runEarlyScript(server.url, 'u-1', 3 + castles.length);
+      expect(paths()).toEqual([
+        ...castles,
+        '/api/v1/progression',
+        '/api/v1/setting',
+        '/api/v1/user/u-1',
+      ]);
+      expect(server.requests[2]!.path).toBe(`/api/v1/castle/${lastCastle}`);
+      expect(localStorage.getItem('vellmarkLastCastleId')).toBe('c-9');
+    },
+  );
+
   it('asks the last server at once when the page carries no address', async () => {
     localStorage.setItem('vellmarkLastApiServer', server.url);
     localStorage.setItem('userId', 'u-1');
