@@ -12,7 +12,7 @@
   // The server that sent the page writes its address into it; the phone app reads its .env.
   var config = written
     ? Promise.resolve('API_SERVER=' + written + '\n')
-    : fetch('./.env').then(function (response) {
+    : fetch(new URL('./.env', document.baseURI).href).then(function (response) {
         return response.ok ? response.text() : undefined;
       });
   config.catch(function () {});
@@ -69,14 +69,16 @@
     // wait for the app's code to finish running before the castle could be asked for. Should
     // the user's first castle be another now, the app asks for that one itself.
     if (lastCastle) send(castleUrl(lastCastle));
-    send(api + 'user/' + encodeURIComponent(userId)).then(function (answer) {
-      if (answer.status !== 200) return;
-      var castles = JSON.parse(answer.body).castle;
-      var castleId = castles && castles[0] && castles[0].id;
-      if (typeof castleId !== 'string') return;
-      remember('vellmarkLastCastleId', castleId);
-      if (castleId !== lastCastle) send(castleUrl(castleId));
-    });
+    send(api + 'user/' + encodeURIComponent(userId))
+      .then(function (answer) {
+        if (answer.status !== 200) return;
+        var castles = JSON.parse(answer.body).castle;
+        var castleId = castles && castles[0] && castles[0].id;
+        if (typeof castleId !== 'string') return;
+        remember('vellmarkLastCastleId', castleId);
+        if (castleId !== lastCastle) send(castleUrl(castleId));
+      })
+      .catch(function () {});
   }
 
   // Without an address in the page (the phone app, or a page kept by the service worker), the
@@ -84,11 +86,13 @@
   // another server, the app's own requests do not match these and go to the new one.
   var sentTo = written || lastServer;
   if (sentTo) sendAll(sentTo);
-  config.then(function (text) {
-    var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
-    if (!match) return;
-    var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
-    remember('vellmarkLastApiServer', server);
-    if (server !== sentTo) sendAll(server);
-  });
+  config
+    .then(function (text) {
+      var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
+      if (!match) return;
+      var server = match[1].replace(/^(["'])(.*)\1$/, '$2').replace(/\/+$/, '');
+      remember('vellmarkLastApiServer', server);
+      if (server !== sentTo) sendAll(server);
+    })
+    .catch(function () {});
 })();
