@@ -99,9 +99,10 @@ const contentTypes: Record<string, string> = {
 
 /** The phone app: every file of the build from the device, the API from the server. */
 async function serveFilesLocally(context: BrowserContext, target: PageUnderTest): Promise<void> {
-  await context.route(`${target.origin}/**`, async (route) => {
+  // The API is left alone: a request that passes through the route waits on this process.
+  const isFile = (url: URL) => url.origin === target.origin && !url.pathname.startsWith('/api/');
+  await context.route(isFile, async (route) => {
     const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/api/')) return route.continue();
     if (pathname === '/.env') {
       return route.fulfill({ contentType: 'text/plain', body: `API_SERVER=${target.origin}\n` });
     }
@@ -288,6 +289,9 @@ async function main(): Promise<void> {
     servers.push(bareServer);
     const castleName = 'Castel du banc';
     const userId = await new GameApi(appServer.origin).createUser('Banc d’essai', castleName);
+    const user = (await (await fetch(`${appServer.origin}/api/v1/user/${userId}`)).json()) as {
+      castle: { id: string }[];
+    };
 
     const bare: PageUnderTest = {
       name: 'bare',
@@ -302,10 +306,12 @@ async function main(): Promise<void> {
       origin: appServer.origin,
       dist: built.app,
       marker: castleName,
-      // The account, and the server the last start talked to, which the early script asks at once.
+      // The account, and the server and castle of the last start, which the early script asks
+      // for at once.
       localStorage: [
         { name: 'userId', value: userId },
         { name: 'vellmarkLastApiServer', value: appServer.origin },
+        { name: 'vellmarkLastCastleId', value: user.castle[0]!.id },
       ],
     };
 
