@@ -147,4 +147,14 @@ describe('serving a client page with a slot for the address', () => {
     expect(reply.body).not.toContain('<script>');
     expect(reply.body).toContain('&quot;&gt;&lt;script&gt;');
   });
+
+  it('serves a page put in place while the server runs', async () => {
+    writeFileSync(
+      join(dir, 'index.html'),
+      slotted.replace('</head>', '<meta name="v" content="2" /></head>'),
+    );
+    const reply = await get('/', { host: 'jeu.example', 'accept-encoding': '' });
+    expect(reply.body).toContain('<meta name="v" content="2" />');
+    expect(addressIn(reply.body)).toBe('http://jeu.example');
+  });
 });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -65,13 +65,15 @@ export async function installClientFiles(
     },
   });
   app.get('/.env', { schema: { hide: true } }, envAnswer);
-  const page = pageWithAddressSlot(root);
-  if (page !== undefined) {
-    const sendPage = (request: FastifyRequest, reply: FastifyReply) =>
-      sendPageWithAddress(page, request, reply);
-    app.get('/', { schema: { hide: true } }, sendPage);
-    app.get('/index.html', { schema: { hide: true } }, sendPage);
-  }
+  const currentPage = pageWithAddressSlot(root);
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = currentPage();
+    return page === undefined
+      ? reply.sendFile('index.html')
+      : sendPageWithAddress(page, request, reply);
+  };
+  app.get('/', { schema: { hide: true } }, sendPage);
+  app.get('/index.html', { schema: { hide: true } }, sendPage);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
@@ -89,9 +91,7 @@ export async function installClientFiles(
     if (path.startsWith(assetPrefix) || looksLikeFile || !isNavigation(request)) {
       return reply.code(404).send({ code: 'NOT_FOUND' });
     }
-    return page === undefined
-      ? reply.sendFile('index.html')
-      : sendPageWithAddress(page, request, reply);
+    return sendPage(request, reply);
   });
 }
 
@@ -110,12 +110,23 @@ function envAnswer(request: FastifyRequest, reply: FastifyReply) {
 /** The empty slot in the client's page where the server writes its address. */
 const addressSlot = /<meta name="vellmark-api-server" content=""\s*\/?>/;
 
-/** The client's index.html when it has the slot for the address; read once. */
-function pageWithAddressSlot(root: string): string | undefined {
+/**
+ * The client's index.html when it has the slot for the address, read again whenever the file
+ * changes: a new build may be put in place while the server runs.
+ */
+function pageWithAddressSlot(root: string): () => string | undefined {
   const file = join(root, 'index.html');
-  if (!existsSync(file)) return undefined;
-  const text = readFileSync(file, 'utf8');
-  return addressSlot.test(text) ? text : undefined;
+  let read: { stamp: string; page: string | undefined } | undefined;
+  return () => {
+    const stats = statSync(file, { throwIfNoEntry: false });
+    if (!stats) return undefined;
+    const stamp = `${stats.mtimeMs}:${stats.size}`;
+    if (read?.stamp !== stamp) {
+      const text = readFileSync(file, 'utf8');
+      read = { stamp, page: addressSlot.test(text) ? text : undefined };
+    }
+    return read.page;
+  };
 }
 
 const escapeAttribute = (text: string) =>
