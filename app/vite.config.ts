@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -11,11 +9,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/** The app's own page; pages built with this configuration for comparison get nothing added. */
-const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
-
 // The .env asset ships beside the page and is read at start-up, so that one build can be pointed
-// at another server by editing a file rather than rebuilding.
+// at another server by editing a file rather than rebuilding. The page's early script asks for it
+// (public/early_requests.js) unless the server that sent the page wrote its address into it.
 function envAsset(): Plugin {
   const text = () => readFileSync(new URL('./.env', import.meta.url), 'utf8');
   return {
@@ -28,18 +24,6 @@ function envAsset(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '.env', source: text() });
-    },
-    // Start-up waits for the file after the script has run: the page asks for it at once, beside
-    // the script, and the script's own fetch (same URL, same mode) takes that answer.
-    transformIndexHtml(_html, context) {
-      if (path.resolve(context.filename) !== appPage) return undefined;
-      return [
-        {
-          tag: 'link',
-          attrs: { rel: 'preload', href: './.env', as: 'fetch', crossorigin: 'anonymous' },
-          injectTo: 'head',
-        },
-      ];
     },
   };
 }

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { colors, textStyle, vellmarkTheme } from './constants';
+import { colors, raisedShadows, textStyle, vellmarkTheme } from './constants';
 
 /** The colour `hex` as the browser reports a computed colour. */
 function rgb(hex: string): string {
@@ -27,6 +27,8 @@ describe('vellmarkTheme', () => {
     expect(style.padding).toBe('12px 20px');
     expect(style.boxShadow).toBe(vellmarkTheme.shadows[3]);
     expect(style.textTransform).toBe('none');
+    // Hovered, it rises to the toolkit's next elevation.
+    expect(raisedShadows.hover).toBe(vellmarkTheme.shadows[4]);
   });
 
   it.each([

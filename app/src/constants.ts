@@ -76,7 +76,19 @@ declare module '@mui/material/Typography' {
   }
 }
 
-const baseTheme = createTheme({
+/**
+ * The toolkit's elevations 3 and 4 (the raised button at rest and hovered), written out so that
+ * the theme is made in one pass: a second `createTheme` over a first merges the whole theme
+ * again, work that start-up would pay for on the phone.
+ */
+export const raisedShadows = {
+  rest: '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)',
+  hover:
+    '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)',
+} as const;
+
+/** The theme of the whole app. */
+export const vellmarkTheme = createTheme({
   palette: {
     mode: 'light',
     primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
@@ -107,10 +119,6 @@ const baseTheme = createTheme({
     overline: { ...textStyle, textTransform: 'none' },
     button: { ...textStyle, textTransform: 'none' },
   },
-});
-
-/** The theme of the whole app. */
-export const vellmarkTheme = createTheme(baseTheme, {
   components: {
     MuiCssBaseline: {
       // Every focusable element that is not a control of the toolkit (the resource strip, a view
@@ -153,10 +161,10 @@ export const vellmarkTheme = createTheme(baseTheme, {
               style: {
                 backgroundColor: colors.buttonBrown,
                 color: colors.cream,
-                boxShadow: baseTheme.shadows[3],
+                boxShadow: raisedShadows.rest,
                 borderRadius: 5,
                 padding: '12px 20px',
-                '&:hover': { backgroundColor: colors.buttonBrown, boxShadow: baseTheme.shadows[4] },
+                '&:hover': { backgroundColor: colors.buttonBrown, boxShadow: raisedShadows.hover },
               },
             },
           ],

@@ -2,7 +2,7 @@ import '@fontsource/metamorphous';
 import { createRoot } from 'react-dom/client';
 import { StoreRegistryProvider } from './data/registry_context';
 import { createStoreRegistry } from './data/stores';
-import { loadEnvAsset } from './service/env_config';
+import { loadStartUpConfig } from './service/env_config';
 import { localNotificationScheduler } from './service/local_notification_scheduler';
 import { registerServiceWorker } from './service/service_worker';
 import { configureLocalTimeZone } from './service/time_zone';
@@ -22,7 +22,7 @@ startUp({
   configureLocalTimeZone: () => configureLocalTimeZone(),
   notificationScheduler: localNotificationScheduler,
   reminderPause: () => new Promise((resolve) => setTimeout(resolve, REMINDER_PAUSE_MS)),
-  loadEnvAsset: () => loadEnvAsset(),
+  loadEnvAsset: () => loadStartUpConfig(),
   showApp: () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('index.html has no #root element');

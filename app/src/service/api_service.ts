@@ -16,6 +16,7 @@ import {
 import { getError } from '../helper/error_messages';
 import { ToastHelper } from '../helper/toast_helper';
 import { debugLog } from './debug_log';
+import { answerEarlyRequests } from './early_answer_adapter';
 import { configValue } from './env_config';
 
 export { getError } from '../helper/error_messages';
@@ -68,6 +69,7 @@ function createApiService(): ApiService {
   const base = apiServer();
   debugLog(`Base url : ${base}`);
   const http = createHttpClient(`${base}/api/v1`, { timeout: CONNECTION_TIMEOUT_MS });
+  answerEarlyRequests(http);
   installHooks(http);
   return Object.freeze({
     http,

@@ -1,3 +1,5 @@
+import { earlyConfigText } from './early_answers';
+
 /**
  * The build's configuration: the `.env` asset of KEY=VALUE lines beside the page, loaded once at
  * start-up, so that one build can be pointed at another server by editing a file.
@@ -44,4 +46,19 @@ export async function loadEnvAsset(base: string = document.baseURI): Promise<voi
   const values = parseEnv(text);
   if (values.size === 0) throw new Error(`${url.href} holds no setting`);
   setConfig(values);
+}
+
+/**
+ * The configuration for start-up: what the page's early script read (the address the server
+ * wrote into the page, or the `.env` asset), else the `.env` asset fetched now.
+ */
+export async function loadStartUpConfig(): Promise<void> {
+  const early = earlyConfigText();
+  const text = early ? await early.catch(() => undefined) : undefined;
+  const values = text === undefined ? undefined : parseEnv(text);
+  if (values && values.size > 0) {
+    setConfig(values);
+    return;
+  }
+  await loadEnvAsset();
 }

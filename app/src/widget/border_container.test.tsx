@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ImageData, type FrameImage } from '../data/image_data';
 import { StoreRegistryProvider } from '../data/registry_context';
@@ -51,6 +52,7 @@ async function loadedRegistry() {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('BorderContainer', () => {
@@ -110,5 +112,44 @@ describe('BorderContainer', () => {
 
     await act(() => registry.read(ImageData).loadImages());
     expect(draws).toHaveLength(8);
+  });
+
+  it('paints on each new size the browser reports, without rendering the panel again', async () => {
+    const { draws } = recordDrawing();
+    // jsdom has no ResizeObserver: this one hands the sizes the test gives it.
+    const observers: ((entries: unknown[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const report = (width: number, height: number) =>
+      act(() => observers[0]!([{ borderBoxSize: [{ inlineSize: width, blockSize: height }] }]));
+    let renders = 0;
+    render(
+      <StoreRegistryProvider registry={await loadedRegistry()}>
+        <Profiler id="panel" onRender={() => renders++}>
+          <BorderContainer top>
+            <p>Contenu</p>
+          </BorderContainer>
+        </Profiler>
+      </StoreRegistryProvider>,
+    );
+    // Nothing is drawn before the first layout has given a size.
+    expect(draws).toEqual([]);
+    report(300, 100);
+    expect(draws.map((d) => d.numbers)).toEqual([[0, 0, 400, 10, 0, 0, 300, 10]]);
+    report(300, 100);
+    report(200, 60);
+    expect(draws.map((d) => d.numbers.slice(4))).toEqual([
+      [0, 0, 300, 10],
+      [0, 0, 200, 10],
+    ]);
+    expect(renders).toBe(1);
   });
 });

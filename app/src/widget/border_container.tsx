@@ -1,12 +1,5 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { ImageData } from '../data/image_data';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ImageData, type FrameImage } from '../data/image_data';
 import { useWatch } from '../data/registry_context';
 import { AssetBorderPainter, type BorderFlags, type Size } from '../helper/asset_border_painter';
 
@@ -35,24 +28,45 @@ export function BorderContainer(props: BorderContainerProps) {
   const { borderImage, cornerImage } = useWatch(ImageData);
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useElementSize(frame);
   const { top = false, bottom = false, left = false, right = false, corners = false } = props;
+  // What the next painting draws. The size is known only after layout and is kept here, not in
+  // state: the frame is painted when the size is reported, without rendering the panel again.
+  const drawing = useRef<{ size?: Size; pictures?: Pictures; flags?: BorderFlags }>({});
 
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element || !size || size.width === 0 || size.height === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round((size.width + 2 * OVERHANG) * ratio);
-    element.height = Math.round((size.height + 2 * OVERHANG) * ratio);
-    const context = element.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.width + 2 * OVERHANG, size.height + 2 * OVERHANG);
-    if (!borderImage || !cornerImage) return;
-    context.translate(OVERHANG, OVERHANG);
-    const flags: BorderFlags = { top, bottom, left, right, corners };
-    new AssetBorderPainter(borderImage, cornerImage, flags).paint(context, size);
-  }, [size, borderImage, cornerImage, top, bottom, left, right, corners]);
+    drawing.current.pictures =
+      borderImage && cornerImage ? { border: borderImage, corner: cornerImage } : undefined;
+    drawing.current.flags = { top, bottom, left, right, corners };
+    paintFrame(canvas.current, drawing.current);
+  }, [borderImage, cornerImage, top, bottom, left, right, corners]);
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const resized = (size: Size) => {
+      const old = drawing.current.size;
+      if (old && old.width === size.width && old.height === size.height) return;
+      drawing.current.size = size;
+      paintFrame(canvas.current, drawing.current);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      const { width, height } = element.getBoundingClientRect();
+      resized({ width, height });
+      return;
+    }
+    // The observer reports the first size after the layout of the frame that shows the panel and
+    // before it is drawn, so the frame appears with the panel, without a layout forced here.
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) resized({ width: box.inlineSize, height: box.blockSize });
+      else {
+        const { width, height } = element.getBoundingClientRect();
+        resized({ width, height });
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div
@@ -96,23 +110,26 @@ export function BorderContainer(props: BorderContainerProps) {
   );
 }
 
-/** The element's border-box size, followed as it changes; undefined before the first layout. */
-function useElementSize(ref: RefObject<HTMLElement | null>): Size | undefined {
-  const [size, setSize] = useState<Size>();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === width && old.height === height ? old : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+interface Pictures {
+  border: FrameImage;
+  corner: FrameImage;
+}
+
+/** Paints the frame for the panel's last known size; clears it while the pictures are missing. */
+function paintFrame(
+  element: HTMLCanvasElement | null,
+  drawing: { size?: Size; pictures?: Pictures; flags?: BorderFlags },
+): void {
+  const { size, pictures, flags } = drawing;
+  if (!element || !size || !flags || size.width === 0 || size.height === 0) return;
+  const ratio = window.devicePixelRatio || 1;
+  element.width = Math.round((size.width + 2 * OVERHANG) * ratio);
+  element.height = Math.round((size.height + 2 * OVERHANG) * ratio);
+  const context = element.getContext('2d');
+  if (!context) return;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, size.width + 2 * OVERHANG, size.height + 2 * OVERHANG);
+  if (!pictures) return;
+  context.translate(OVERHANG, OVERHANG);
+  new AssetBorderPainter(pictures.border, pictures.corner, flags).paint(context, size);
 }

@@ -1,28 +1,37 @@
 /**
- * Time from navigation to the castle page's first frame, and the compressed JavaScript and CSS
- * the page loads before it, beside a bare React page built the same way, in the same run: Chromium
- * at a phone's viewport, 4× CPU slowdown, 9 Mbps / 100 ms network. Both pages are built with the
- * app's Vite configuration and served gzipped from one local host, which passes the API on to the
- * game server.
+ * Time from navigation to the castle page's first frame, beside a bare React page built the same
+ * way, in the same run: Chromium at a phone's viewport, 4× CPU slowdown, 9 Mbps / 100 ms network.
+ * Both pages are served by the shipped server (`npm start`, with its compression and cache
+ * headers), each page by its own server process. Three cases:
+ *
+ * - installed app: the page's files come from the device (as in the phone app), only the API
+ *   goes over the network;
+ * - cold visit: a browser that has never seen the page, nothing cached;
+ * - repeat visit: the same browser again, with what the first visit left (HTTP cache, service
+ *   worker).
+ *
+ * Each time is also set beside the case's network floor: what the network alone would take for
+ * the requests the page made, its chain of round trips (requests that started only after an
+ * earlier one ended) times the latency, plus its bytes over the network at the throughput.
  *
  *   npx tsx bench/client/first_frame/first_frame.bench.ts
  *
  * RUNS=n changes the number of measured runs (7); APP_DIST=dir measures that build of the app
  * instead of building one.
  *
- * Targets: the castle page within 1.5 × the bare page's first frame; at most 170 KB of
- * compressed JavaScript before the first screen.
+ * Targets: installed app within 2.0 × its floor; cold visit within 1.5 × the bare page; at most
+ * 170 KB of compressed JavaScript before the first screen.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
-import { GameServer } from '../../../e2e/support/game_server.ts';
+import { GameApi } from '../../../e2e/support/game_api.ts';
 import { firstFrameProbe, readPageFigures, type PageFigures } from './page_probe.ts';
-import { startStaticHost, type StaticHost } from './static_host.ts';
+import { startShippedServer, type ShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../../..');
@@ -36,18 +45,23 @@ const network = {
   downloadThroughput: 9_000_000 / 8,
   uploadThroughput: 9_000_000 / 8,
 };
-const targetRatio = 1.5;
-const targetJsKb = 170;
+const targets = { installedToFloor: 2.0, coldToBare: 1.5, firstScreenJsKb: 170 };
+
+type CaseName = 'installed' | 'cold' | 'repeat';
+const cases: { name: CaseName; title: string }[] = [
+  { name: 'installed', title: 'installed app (pages local, API over the network)' },
+  { name: 'cold', title: 'cold visit, the shipped server' },
+  { name: 'repeat', title: 'repeat visit, the shipped server' },
+];
 
 interface PageUnderTest {
-  name: string;
-  url: string;
+  name: 'bare' | 'castle';
+  origin: string;
+  /** The build the origin serves, which the installed case reads from disk. */
+  dist: string;
   /** Text whose first appearance is the page's first frame. */
   marker: string;
-  storageState?: {
-    cookies: [];
-    origins: { origin: string; localStorage: { name: string; value: string }[] }[];
-  };
+  localStorage: { name: string; value: string }[];
 }
 
 async function buildPages(outDir: string): Promise<{ app: string; bare: string }> {
@@ -71,30 +85,92 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string }
   return { app, bare };
 }
 
-async function measure(browser: Browser, target: PageUnderTest): Promise<PageFigures> {
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** The phone app: every file of the build from the device, the API from the server. */
+async function serveFilesLocally(context: BrowserContext, target: PageUnderTest): Promise<void> {
+  // The API is left alone: a request that passes through the route waits on this process.
+  const isFile = (url: URL) => url.origin === target.origin && !url.pathname.startsWith('/api/');
+  await context.route(isFile, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === '/.env') {
+      return route.fulfill({ contentType: 'text/plain', body: `API_SERVER=${target.origin}\n` });
+    }
+    const file = path.join(target.dist, pathname === '/' ? 'index.html' : pathname);
+    if (!existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({
+      contentType: contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
+  });
+}
+
+async function throttle(page: Page, cacheDisabled: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+async function firstFrame(page: Page, url: string): Promise<PageFigures> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__firstFrameAt !== undefined', undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  return (await page.evaluate(readPageFigures)) as PageFigures;
+}
+
+async function measure(
+  browser: Browser,
+  target: PageUnderTest,
+  which: CaseName,
+): Promise<PageFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    ...(target.storageState ? { storageState: target.storageState } : {}),
+    // The phone app has no service worker; a visit from a browser registers one.
+    serviceWorkers: which === 'installed' ? 'block' : 'allow',
+    storageState: {
+      cookies: [],
+      origins: [{ origin: target.origin, localStorage: target.localStorage }],
+    },
   });
   try {
+    if (which === 'installed') await serveFilesLocally(context, target);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript({ content: firstFrameProbe(target.marker) });
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstFrameAt !== undefined', undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    return (await page.evaluate(readPageFigures)) as PageFigures;
+    const url = `${target.origin}/`;
+    if (which === 'repeat') {
+      // The first visit, at full speed: what it leaves behind is what the repeat finds.
+      await firstFrame(page, url);
+      await page.waitForLoadState('load');
+      // The app's worker registers after the load and keeps its files once it is active.
+      if (target.name === 'castle') {
+        await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+          timeout: 60_000,
+        });
+      }
+      await throttle(page, false);
+    } else {
+      await throttle(page, true);
+    }
+    return await firstFrame(page, url);
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
 
@@ -104,129 +180,160 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/**
+ * What the network alone takes for the requests a page made before its first frame: the longest
+ * chain of requests each started after the previous one ended, one latency each, plus every byte
+ * that crossed the network at the throughput. Files from a cache, or from the device, cross none.
+ */
+export function networkFloor(
+  figures: PageFigures,
+  overNetwork: (resource: PageFigures['resources'][number]) => boolean,
+): { roundTrips: number; bytes: number; ms: number } {
+  const crossing = figures.resources
+    .filter((r) => r.transferBytes > 0 && overNetwork(r))
+    .sort((a, b) => a.startMs - b.startMs);
+  const depth: number[] = [];
+  crossing.forEach((r, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      // A millisecond of slack: a request started by another's answer starts as it ends.
+      if (crossing[j]!.endMs <= r.startMs + 1) before = Math.max(before, depth[j]!);
+    }
+    depth.push(before + 1);
+  });
+  const roundTrips = Math.max(0, ...depth);
+  const bytes = crossing.reduce((sum, r) => sum + r.transferBytes, 0);
+  return {
+    roundTrips,
+    bytes,
+    ms: roundTrips * network.latency + (bytes / network.downloadThroughput) * 1000,
+  };
+}
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => value.toFixed(0).padStart(6);
 
-function sizes(figures: PageFigures, kind: 'js' | 'css', beforeMs: number) {
-  // Compressed sizes: the host sends text gzipped.
-  const files = figures.resources.filter((r) => r.kind === kind && r.endMs <= beforeMs);
-  return {
-    count: files.length,
-    encoded: files.reduce((sum, r) => sum + r.encodedBytes, 0),
-    decoded: files.reduce((sum, r) => sum + r.decodedBytes, 0),
-  };
+function jsBefore(figures: PageFigures, beforeMs: number): number {
+  return figures.resources
+    .filter((r) => r.kind === 'js' && r.endMs <= beforeMs)
+    .reduce((sum, r) => sum + r.encodedBytes, 0);
 }
 
-function report(chromiumVersion: string, bare: PageFigures[], castle: PageFigures[]): void {
-  const frames = (figures: PageFigures[]) => figures.map((f) => f.firstFrameMs);
-  const paints = (figures: PageFigures[]) =>
-    figures.flatMap((f) =>
-      f.firstContentfulPaintMs === undefined ? [] : [f.firstContentfulPaintMs],
-    );
-  const timeRow = (name: string, figures: PageFigures[]) => {
-    const f = frames(figures);
-    const p = paints(figures);
-    const paint = p.length ? ms(median(p)) : '     –';
-    return `${name.padEnd(18)}${ms(median(f))}${ms(Math.min(...f))}${ms(Math.max(...f))}      ${paint}`;
-  };
-  const sizeRow = (name: string, figures: PageFigures, beforeMs: number) => {
-    const js = sizes(figures, 'js', beforeMs);
-    const css = sizes(figures, 'css', beforeMs);
-    return `  ${name.padEnd(40)}${kb(js.encoded).padStart(7)} (${js.count})${kb(css.encoded).padStart(8)} (${css.count})${kb(js.decoded).padStart(9)}`;
-  };
-  const lastBare = bare.at(-1)!;
-  const lastCastle = castle.at(-1)!;
+type Results = Record<CaseName, { bare: PageFigures[]; castle: PageFigures[] }>;
 
-  console.log(
-    `\nChromium ${chromiumVersion}, 390 × 844, CPU ×${cpuSlowdown}, 9 Mbps / ${network.latency} ms, ${bare.length} runs, files gzipped\n`,
-  );
-  console.log('                  first frame (ms)      first paint (ms)');
-  console.log('                  median   min   max      median');
-  console.log(timeRow('bare React page', bare));
-  console.log(timeRow('castle page', castle));
-  console.log('\nLoaded before (KB gzip, files)              JS         CSS        JS raw KB');
-  console.log(sizeRow("the bare page's first frame", lastBare, lastBare.firstFrameMs));
-  console.log(
-    sizeRow('the app’s first paint (splash)', lastCastle, lastCastle.firstContentfulPaintMs ?? 0),
-  );
-  console.log(sizeRow("the castle page's first frame", lastCastle, lastCastle.firstFrameMs));
-
-  const ratio = median(frames(castle)) / median(frames(bare));
-  // The size target is for the first screen (the splash); what the castle page adds after it is
-  // shown for information.
-  const firstScreenJs =
-    sizes(lastCastle, 'js', lastCastle.firstContentfulPaintMs ?? 0).encoded / 1024;
-  const castleJs = sizes(lastCastle, 'js', lastCastle.firstFrameMs).encoded / 1024;
+function report(chromiumVersion: string, results: Results): void {
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   console.log(
-    `\ncastle page / bare page, first frame: ${ratio.toFixed(2)} (target ≤ ${targetRatio}): ${verdict(ratio <= targetRatio)}`,
+    `\nChromium ${chromiumVersion}, 390 × 844, CPU ×${cpuSlowdown}, 9 Mbps / ${network.latency} ms, ${runs} interleaved runs, medians\n`,
   );
   console.log(
-    `JS before the first screen: ${firstScreenJs.toFixed(1)} KB gzip (target ≤ ${targetJsKb}): ${verdict(firstScreenJs <= targetJsKb)}; before the castle page's first frame: ${castleJs.toFixed(1)} KB`,
+    'case                                                castle   bare  ratio   floor (RTT, KB)   to floor   bare floor',
   );
-  console.log("\nDownloads before the castle page's first frame (last run; ids shortened):");
-  console.log('          start     end   KB gzip   KB raw');
-  for (const r of [...lastCastle.resources].sort((a, b) => a.startMs - b.startMs)) {
+  const ratios: Partial<Record<CaseName, { bare: number; floor: number }>> = {};
+  for (const { name, title } of cases) {
+    const { bare, castle } = results[name];
+    const overNetwork = (r: PageFigures['resources'][number]) =>
+      name !== 'installed' || r.kind === 'api';
+    const castleMs = median(castle.map((f) => f.firstFrameMs));
+    const bareMs = median(bare.map((f) => f.firstFrameMs));
+    const floors = castle.map((f) => networkFloor(f, overNetwork));
+    const floorMs = median(floors.map((f) => f.ms));
+    const rtt = median(floors.map((f) => f.roundTrips));
+    const bytes = median(floors.map((f) => f.bytes));
+    const bareFloor = median(bare.map((f) => networkFloor(f, overNetwork).ms));
+    ratios[name] = { bare: castleMs / bareMs, floor: castleMs / floorMs };
     console.log(
-      `  ${r.kind.padEnd(6)}${ms(r.startMs)}  ${ms(r.endMs)}${kb(r.encodedBytes).padStart(10)}${kb(r.decodedBytes).padStart(9)}   ${r.kind === 'api' ? shortened(r.url) : r.url}`,
+      `${title.padEnd(50)}${ms(castleMs)} ${ms(bareMs)}  ${(castleMs / bareMs).toFixed(2)}  ${ms(floorMs)} (${rtt}, ${kb(bytes).padStart(6)})      ${(castleMs / floorMs).toFixed(2)}     ${ms(bareFloor)}`,
     );
   }
-  console.log(`  frame         ${ms(lastCastle.firstFrameMs)}`);
+  const cold = results.cold.castle.at(-1)!;
+  const firstScreenJs = jsBefore(cold, cold.firstContentfulPaintMs ?? 0) / 1024;
+  const castleJs = jsBefore(cold, cold.firstFrameMs) / 1024;
+  console.log(
+    `\ninstalled app / its floor: ${ratios.installed!.floor.toFixed(2)} (target ≤ ${targets.installedToFloor}): ${verdict(ratios.installed!.floor <= targets.installedToFloor)}`,
+  );
+  console.log(
+    `cold visit / bare page: ${ratios.cold!.bare.toFixed(2)} (target ≤ ${targets.coldToBare}): ${verdict(ratios.cold!.bare <= targets.coldToBare)}`,
+  );
+  console.log(
+    `JS before the first screen (cold): ${firstScreenJs.toFixed(1)} KB compressed (target ≤ ${targets.firstScreenJsKb}): ${verdict(firstScreenJs <= targets.firstScreenJsKb)}; before the castle page's first frame: ${castleJs.toFixed(1)} KB`,
+  );
+  for (const { name, title } of cases) {
+    const last = results[name].castle.at(-1)!;
+    console.log(`\n${title}, castle page, last run (ids shortened):`);
+    console.log('          start     end   KB sent   KB raw');
+    for (const r of [...last.resources].sort((a, b) => a.startMs - b.startMs)) {
+      console.log(
+        `  ${r.kind.padEnd(9)}${ms(r.startMs)}  ${ms(r.endMs)}${kb(r.transferBytes).padStart(10)}${kb(r.decodedBytes).padStart(9)}   ${shortened(r.url)}`,
+      );
+    }
+    console.log(`  frame            ${ms(last.firstFrameMs)}`);
+  }
 }
 
-/** An API path with its ids cut short: they are credentials, and noise here. */
+/** A path with its ids cut short: they are credentials, and noise here. */
 function shortened(url: string): string {
   return url.replace(/[A-Za-z0-9_-]{16,}/g, (id) => `${id.slice(0, 4)}…`);
 }
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'vellmark-first-frame-'));
-  let gameServer: GameServer | undefined;
-  let host: StaticHost | undefined;
+  const servers: ShippedServer[] = [];
   let browser: Browser | undefined;
   try {
     console.log('Building the app and the bare page…');
     const built = await buildPages(outDir);
-    gameServer = new GameServer(built.app);
-    await gameServer.start();
-    host = await startStaticHost({ '': built.app, '/bare': built.bare }, gameServer.url);
+    const appServer = await startShippedServer(repoRoot, built.app);
+    servers.push(appServer);
+    const bareServer = await startShippedServer(repoRoot, built.bare);
+    servers.push(bareServer);
     const castleName = 'Castel du banc';
-    const userId = await gameServer.api.createUser('Banc d’essai', castleName);
+    const userId = await new GameApi(appServer.origin).createUser('Banc d’essai', castleName);
+    const user = (await (await fetch(`${appServer.origin}/api/v1/user/${userId}`)).json()) as {
+      castle: { id: string }[];
+    };
 
     const bare: PageUnderTest = {
-      name: 'bare React page',
-      url: `${host.origin}/bare/`,
+      name: 'bare',
+      origin: bareServer.origin,
+      dist: built.bare,
       marker: 'Vellmark',
+      localStorage: [],
     };
     // A returning player: the device holds the account, so the app goes to the castle page.
     const castle: PageUnderTest = {
-      name: 'castle page',
-      url: `${host.origin}/`,
+      name: 'castle',
+      origin: appServer.origin,
+      dist: built.app,
       marker: castleName,
-      storageState: {
-        cookies: [],
-        origins: [{ origin: host.origin, localStorage: [{ name: 'userId', value: userId }] }],
-      },
+      // The account, and the server and castle of the last start, which the early script asks
+      // for at once.
+      localStorage: [
+        { name: 'userId', value: userId },
+        { name: 'vellmarkLastApiServer', value: appServer.origin },
+        { name: 'vellmarkLastCastleId', value: user.castle[0]!.id },
+      ],
     };
 
     browser = await chromium.launch({ executablePath: chromiumExecutable() });
     // One warm-up of each, not counted: the first page of a browser pays for its start.
-    await measure(browser, bare);
-    await measure(browser, castle);
-    const bareFigures: PageFigures[] = [];
-    const castleFigures: PageFigures[] = [];
+    await measure(browser, bare, 'cold');
+    await measure(browser, castle, 'cold');
+    const results = {} as Results;
+    for (const { name } of cases) results[name] = { bare: [], castle: [] };
     for (let run = 0; run < runs; run++) {
-      // Alternated, so that a slow moment of the machine falls on both pages alike.
-      const order = run % 2 ? [castle, bare] : [bare, castle];
-      for (const target of order) {
-        (target === bare ? bareFigures : castleFigures).push(await measure(browser, target));
+      // Alternated, so that a slow moment of the machine falls on every page alike.
+      for (const { name } of run % 2 ? [...cases].reverse() : cases) {
+        const order = run % 2 ? [castle, bare] : [bare, castle];
+        for (const target of order) {
+          results[name][target.name].push(await measure(browser, target, name));
+        }
       }
     }
-    report(browser.version(), bareFigures, castleFigures);
+    report(browser.version(), results);
   } finally {
     await browser?.close();
-    await host?.close();
-    await gameServer?.stop();
+    for (const server of servers) await server.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

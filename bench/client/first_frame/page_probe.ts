@@ -21,12 +21,14 @@ export function firstFrameProbe(marker: string): string {
 export interface PageFigures {
   firstFrameMs: number;
   firstContentfulPaintMs: number | undefined;
-  /** Every download that ended before the first frame. */
+  /** The page itself and every download that ended before the first frame. */
   resources: {
     url: string;
-    kind: 'js' | 'css' | 'api' | 'other';
+    kind: 'document' | 'js' | 'css' | 'api' | 'other';
     encodedBytes: number;
     decodedBytes: number;
+    /** Bytes that came over the network, headers included: 0 for a file from a cache. */
+    transferBytes: number;
     /** When the download started and ended, in ms since navigation start. */
     startMs: number;
     endMs: number;
@@ -36,12 +38,13 @@ export interface PageFigures {
 export const readPageFigures = `(() => {
   const firstFrameMs = window.__firstFrameAt;
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  const resources = performance.getEntriesByType('resource')
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  const resources = entries
     .filter((entry) => entry.responseEnd <= firstFrameMs)
     .map((entry) => {
       const path = new URL(entry.name).pathname;
-      const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.startsWith('/api/') ? 'api' : 'other';
-      return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, startMs: entry.startTime, endMs: entry.responseEnd };
+      const kind = entry.entryType === 'navigation' ? 'document' : path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.startsWith('/api/') ? 'api' : 'other';
+      return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, transferBytes: entry.transferSize, startMs: entry.startTime, endMs: entry.responseEnd };
     });
   return { firstFrameMs, firstContentfulPaintMs: paint ? paint.startTime : undefined, resources };
 })()`;

@@ -102,3 +102,89 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe(REVALIDATE);
   });
 });
+
+describe('serving a client page with a slot for the address', () => {
+  const slotted =
+    '<!doctype html><head><meta name="vellmark-api-server" content="" /><title>Vellmark</title></head>';
+  let dir: string;
+  let game: GameClient;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vellmark-build-'));
+    writeFileSync(join(dir, 'index.html'), slotted);
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(slotted));
+    game = await GameClient.start({ clientDir: dir });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string>) =>
+    game.server.inject({ method: 'GET', url, headers });
+  const addressIn = (html: string) =>
+    /<meta name="vellmark-api-server" content="([^"]*)" data-from-server \/>/.exec(html)?.[1];
+
+  it.each([
+    ['/', 'br, gzip', (body: Buffer) => brotliDecompressSync(body)],
+    ['/index.html', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['/market/stall', 'identity', (body: Buffer) => body],
+  ])(
+    'marks %s (%s) as written by the server, with no address but its own',
+    async (url, accepted, decode) => {
+      const reply = await get(url, {
+        host: 'jeu.example:8443',
+        'accept-encoding': accepted,
+        'sec-fetch-mode': 'navigate',
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe(REVALIDATE);
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+      const html = decode(reply.rawPayload).toString();
+      // No PUBLIC_URL: the page uses the origin it came from, whatever Host the request named.
+      expect(addressIn(html)).toBe('');
+      expect(html.replace(' data-from-server', '')).toBe(slotted);
+    },
+  );
+
+  it('lets nothing of a hostile Host header into the page', async () => {
+    const reply = await get('/', { host: 'x"><script>alert(1)</script>', 'accept-encoding': '' });
+    expect(reply.body).not.toContain('script');
+    expect(addressIn(reply.body)).toBe('');
+  });
+
+  it('serves a page put in place while the server runs', async () => {
+    writeFileSync(
+      join(dir, 'index.html'),
+      slotted.replace('</head>', '<meta name="v" content="2" /></head>'),
+    );
+    const reply = await get('/', { host: 'jeu.example', 'accept-encoding': '' });
+    expect(reply.body).toContain('<meta name="v" content="2" />');
+    expect(addressIn(reply.body)).toBe('');
+  });
+});
+
+describe('serving a client page with a slot for the address, behind PUBLIC_URL', () => {
+  const slotted = '<!doctype html><head><meta name="vellmark-api-server" content="" /></head>';
+  let dir: string;
+  let game: GameClient;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'vellmark-build-'));
+    writeFileSync(join(dir, 'index.html'), slotted);
+    game = await GameClient.start({ clientDir: dir, publicUrl: 'https://jeu.example' });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes the configured address, not the Host of the request', async () => {
+    const reply = await game.server.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: 'other.example', 'accept-encoding': '' },
+    });
+    expect(reply.body).toContain(
+      '<meta name="vellmark-api-server" content="https://jeu.example" data-from-server />',
+    );
+  });
+});

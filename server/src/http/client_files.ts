@@ -1,4 +1,6 @@
-import { basename, resolve } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -70,6 +72,15 @@ export async function installClientFiles(
       .header('cache-control', 'no-store')
       .send(`API_SERVER=${publicUrl}\n`);
   app.get('/.env', { schema: { hide: true } }, envAnswer);
+  const currentPage = pageWithAddressSlot(root);
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = currentPage();
+    return page === undefined
+      ? reply.sendFile('index.html')
+      : sendPageWithAddress(page, publicUrl, request, reply);
+  };
+  app.get('/', { schema: { hide: true } }, sendPage);
+  app.get('/index.html', { schema: { hide: true } }, sendPage);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
@@ -87,6 +98,60 @@ export async function installClientFiles(
     if (path.startsWith(assetPrefix) || looksLikeFile || !isNavigation(request)) {
       return reply.code(404).send({ code: 'NOT_FOUND' });
     }
-    return reply.sendFile('index.html');
+    return sendPage(request, reply);
   });
+}
+
+/** The empty slot in the client's page where the server writes its address. */
+const addressSlot = /<meta name="vellmark-api-server" content=""\s*\/?>/;
+
+/**
+ * The client's index.html when it has the slot for the address, read again whenever the file
+ * changes: a new build may be put in place while the server runs.
+ */
+function pageWithAddressSlot(root: string): () => string | undefined {
+  const file = join(root, 'index.html');
+  let read: { stamp: string; page: string | undefined } | undefined;
+  return () => {
+    const stats = statSync(file, { throwIfNoEntry: false });
+    if (!stats) return undefined;
+    const stamp = `${stats.mtimeMs}:${stats.size}`;
+    if (read?.stamp !== stamp) {
+      const text = readFileSync(file, 'utf8');
+      read = { stamp, page: addressSlot.test(text) ? text : undefined };
+    }
+    return read.page;
+  };
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]!);
+
+/**
+ * index.html with this server's address written in, so that the web client starts its requests
+ * without first asking for "/.env": the configured public address, or else none, which tells the
+ * page to use the origin it was loaded from (nothing a request says goes into the page).
+ * `data-from-server` tells this page from the same file inside the phone app, which has no
+ * server to write it. Compressed here, being small.
+ */
+function sendPageWithAddress(
+  page: string,
+  publicUrl: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const meta = `<meta name="vellmark-api-server" content="${escapeAttribute(publicUrl)}" data-from-server />`;
+  const html = Buffer.from(page.replace(addressSlot, meta));
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', REVALIDATE)
+    .header('vary', 'Accept-Encoding');
+  if (/\bbr\b/.test(accepted)) {
+    const body = brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+    return reply.header('content-encoding', 'br').send(body);
+  }
+  if (/\bgzip\b/.test(accepted))
+    return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+  return reply.send(html);
 }
