@@ -123,12 +123,23 @@ async function throttle(page: Page, cacheDisabled: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
+/** What the waits read in the page (this project is built without the browser's types). */
+interface PageGlobals {
+  __firstFrameAt?: number;
+  navigator: { serviceWorker: { controller: unknown } };
+}
+
 async function firstFrame(page: Page, url: string): Promise<PageFigures> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__firstFrameAt !== undefined', undefined, {
-    timeout: 120_000,
-    polling: 100,
-  });
+  // A function, not a text: the page's script policy forbids evaluating texts.
+  await page.waitForFunction(
+    () => (globalThis as unknown as PageGlobals).__firstFrameAt !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 100,
+    },
+  );
   return (await page.evaluate(readPageFigures)) as PageFigures;
 }
 
@@ -160,9 +171,11 @@ async function measure(
       await page.waitForLoadState('load');
       // The app's worker registers after the load and keeps its files once it is active.
       if (target.name === 'castle') {
-        await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
-          timeout: 60_000,
-        });
+        await page.waitForFunction(
+          () => (globalThis as unknown as PageGlobals).navigator.serviceWorker.controller !== null,
+          undefined,
+          { timeout: 60_000 },
+        );
       }
       await throttle(page, false);
     } else {
