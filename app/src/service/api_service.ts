@@ -1,17 +1,11 @@
 import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import {
-  CastleApi,
-  ConstructionApi,
+  createApiGroups,
   createHttpClient,
   ErrorRecord,
-  FieldApi,
   FullType,
-  HistoryApi,
-  MarketApi,
-  ProgressionApi,
-  SettingApi,
   standardSerializers,
-  UserApi,
+  type ApiGroups,
 } from '@vellmark/openapi';
 import { getError } from '../helper/error_messages';
 import { ToastHelper } from '../helper/toast_helper';
@@ -34,16 +28,8 @@ export const CONNECTION_TIMEOUT_MS = 30_000;
 export const SERVER_UNREACHABLE = 'SERVER_UNREACHABLE';
 
 /** The one owner of the HTTP client and of the eight API groups. */
-export interface ApiService {
+export interface ApiService extends ApiGroups {
   readonly http: AxiosInstance;
-  readonly settingApi: SettingApi;
-  readonly historyApi: HistoryApi;
-  readonly userApi: UserApi;
-  readonly castleApi: CastleApi;
-  readonly fieldApi: FieldApi;
-  readonly constructionApi: ConstructionApi;
-  readonly marketApi: MarketApi;
-  readonly progressionApi: ProgressionApi;
 }
 
 let server: string | undefined;
@@ -71,17 +57,7 @@ function createApiService(): ApiService {
   const http = createHttpClient(`${base}/api/v1`, { timeout: CONNECTION_TIMEOUT_MS });
   answerEarlyRequests(http);
   installHooks(http);
-  return Object.freeze({
-    http,
-    settingApi: new SettingApi(http, standardSerializers),
-    historyApi: new HistoryApi(http, standardSerializers),
-    userApi: new UserApi(http, standardSerializers),
-    castleApi: new CastleApi(http, standardSerializers),
-    fieldApi: new FieldApi(http, standardSerializers),
-    constructionApi: new ConstructionApi(http, standardSerializers),
-    marketApi: new MarketApi(http, standardSerializers),
-    progressionApi: new ProgressionApi(http, standardSerializers),
-  });
+  return Object.freeze({ http, ...createApiGroups(http) });
 }
 
 /** The server's error code of a failed call, null when it sent none (or did not answer). */

@@ -9,7 +9,7 @@ import { ProgressionApi } from './progression_api.ts';
 import { SettingApi } from './setting_api.ts';
 import { UserApi } from './user_api.ts';
 
-/** The eight API groups on one client, for programs that talk to the server outside the app. */
+/** The eight API groups on one client: the app's, and those of programs that test or drive the server. */
 export interface ApiGroups {
   readonly settingApi: SettingApi;
   readonly historyApi: HistoryApi;
