@@ -114,6 +114,8 @@ test('the market page, the stall and a history with a sale pass axe', async ({
   await castleAction(page, 'Historique').click();
   await expect(actionModal(page)).toContainText('Vous avez vendu 1 Blé sur le marché');
   await expectAccessibleModal(page, 'the history modal');
+  // The worker's server is shared by the files it runs: the market test counts the wheat lots.
+  await game.sell(seller.userId, 'wheat', 0, 1);
 });
 
 test('an empty history passes axe', async ({ page, context, game }) => {
