@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../support/chromium.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { castleTitle, freshNames, submitAccountForm } from '../support/player.ts';
+import { expectSplashRecovers } from '../support/splash.ts';
 
 /** Waits until the service worker has installed the client and controls this page's scope. */
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -48,16 +48,8 @@ test('a reload without the server shows the splash error state, and "Réessayer"
 
   await gameServer.stop();
   await page.reload();
-  await expect(page.getByText('Une erreur est survenue')).toBeVisible();
   await expect(page.getByText('Serveur injoignable')).toBeVisible();
-  const retry = page.getByRole('button', { name: 'Réessayer' });
-  await expect(retry).toBeVisible();
-
-  await gameServer.start();
-  await retry.click();
-  const names = freshNames();
-  await submitAccountForm(page, names);
-  await expect(castleTitle(page, names.castleName)).toBeVisible();
+  await expectSplashRecovers(page, gameServer);
 });
 
 test('game state never comes from the service worker: each API call reaches the server', async ({

@@ -1,6 +1,6 @@
-import { expect, test } from '../support/fixtures.ts';
+import { test } from '../support/fixtures.ts';
 import { serveClientFromBuild } from '../support/installed_client.ts';
-import { castleTitle, freshNames, submitAccountForm } from '../support/player.ts';
+import { expectSplashRecovers } from '../support/splash.ts';
 
 test('with the server stopped the splash offers to try again, and recovers once it is back', async ({
   page,
@@ -11,15 +11,5 @@ test('with the server stopped the splash offers to try again, and recovers once 
   await gameServer.stop();
 
   await page.goto('/');
-  await expect(page.getByText('Une erreur est survenue')).toBeVisible();
-  const retry = page.getByRole('button', { name: 'Réessayer' });
-  await expect(retry).toBeVisible();
-
-  await gameServer.start();
-  await retry.click();
-
-  // A test server starts on an empty world: the player is a newcomer and goes on to sign up.
-  const names = freshNames();
-  await submitAccountForm(page, names);
-  await expect(castleTitle(page, names.castleName)).toBeVisible();
+  await expectSplashRecovers(page, gameServer);
 });
