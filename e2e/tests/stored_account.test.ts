@@ -27,3 +27,40 @@ for (const [trouble, answer] of [
     await expect(castleTitle(page, player.castleName)).toBeVisible();
   });
 }
+
+test('a stored player’s castle picture is on its way before the castle page’s code has come', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  let pictureRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/assets/castle.png')) pictureRequests += 1;
+  });
+  // Every request takes a while (a route would do, but it turns the page's caches off): the
+  // castle page cannot ask for its picture before its code has come.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 200,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  await page.goto('/');
+  await expect(castleTitle(page, player.castleName)).toBeVisible();
+  await expect(page.getByTestId('castle-picture')).toHaveJSProperty('complete', true);
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const picture = entries.find((entry) => entry.name.endsWith('/assets/castle.png'));
+    const code = entries.find((entry) => /\/assets\/main_page-[^/]*\.js$/.test(entry.name));
+    return { pictureAskedAt: picture?.startTime, codeCameAt: code?.responseEnd };
+  });
+  expect(timing.pictureAskedAt).toBeDefined();
+  expect(timing.codeCameAt).toBeDefined();
+  expect(timing.pictureAskedAt!).toBeLessThan(timing.codeCameAt!);
+  // The page's picture is that download, not a second one.
+  expect(pictureRequests).toBe(1);
+});

@@ -8,6 +8,7 @@ import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { getName } from '../utils';
+import { CASTLE_PICTURE } from './castle_picture';
 import { BorderContainer } from '../widget/border_container';
 import { castleButtonStyle } from '../widget/castle_tile';
 import { FieldWidget } from '../widget/field_widget';
@@ -23,7 +24,6 @@ import {
 import { PopulationWidget } from '../widget/population_widget';
 import { WorkerWidget } from '../widget/worker_widget';
 
-const castlePicture = `${import.meta.env.BASE_URL}assets/castle.png`;
 const resourceBrown = colors.buttonBrown;
 
 /** The player's resources ordered by type, comparing the keys code unit by code unit. */
@@ -66,7 +66,7 @@ export function CastlePage() {
         style={{ flex: '1 1 0', minHeight: 0, margin: '10px 0' }}
       >
         <img
-          src={castlePicture}
+          src={CASTLE_PICTURE}
           alt="Le château"
           data-testid="castle-picture"
           style={{ flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }}

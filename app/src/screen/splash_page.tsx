@@ -16,6 +16,7 @@ import { UserData } from '../data/user_data';
 import { WorkerData } from '../data/worker_data';
 import { useNavigator, type Navigator } from '../navigation';
 import { getAppVersion, isOlderVersion } from '../service/app_version';
+import { downloadCastlePicture } from './castle_picture';
 
 /** Material's red, the colour of the error icon. */
 const errorRed = '#F44336';
@@ -141,9 +142,10 @@ export function SplashPage() {
   }, [registry, attempt]);
 
   useEffect(() => {
-    // Most starts end on the main page: its code comes while the data does. A failure here is
-    // met again, and reported, when the page is needed.
+    // Most starts end on the main page: its code and its picture come while the data does. A
+    // failure here is met again, and reported, when the page is needed.
     loadMainPage().catch(() => undefined);
+    downloadCastlePicture();
   }, []);
 
   // Runs once the "loaded" frame is on screen.
