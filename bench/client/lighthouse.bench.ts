@@ -1,7 +1,8 @@
 /**
  * Lighthouse (mobile, its default settings: a mid-range phone, 4× CPU, simulated slow 4G) on the
  * game as `npm start` serves it, for a new player (nothing stored: the first screen leads to
- * account creation) and for a returning one (the device holds an account: the castle page).
+ * account creation) and for a returning one (the device holds what one start leaves: the account,
+ * the server and the castle; the first screen leads to the castle page).
  * Prints the median of each category's score and of the main timings over the runs.
  *
  *   npx tsx bench/client/lighthouse.bench.ts
@@ -44,15 +45,22 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function audit(browser: Browser, url: string, userId: string | undefined): Promise<Figures> {
+/** What a device keeps in the page's storage: the account, and the server and castle of its last start. */
+type Stored = Record<string, string>;
+
+async function audit(browser: Browser, url: string, stored: Stored | undefined): Promise<Figures> {
   // A context of its own: nothing cached, no service worker, from one audit to the next.
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   try {
-    if (userId !== undefined) {
+    if (stored !== undefined) {
       // A page of the origin that registers no service worker, to store the account.
       await page.goto(new URL('/.env', url).href);
-      await page.evaluate(`localStorage.setItem('userId', ${JSON.stringify(userId)})`);
+      for (const [key, value] of Object.entries(stored)) {
+        await page.evaluate(
+          `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`,
+        );
+      }
     }
     const result = await lighthouse(
       url,
@@ -61,7 +69,7 @@ async function audit(browser: Browser, url: string, userId: string | undefined):
         logLevel: 'error',
         onlyCategories: [...categories],
         // A returning player keeps what is stored; the new player starts from nothing.
-        disableStorageReset: userId !== undefined,
+        disableStorageReset: stored !== undefined,
       },
       undefined,
       page,
@@ -92,6 +100,9 @@ async function main(): Promise<void> {
   try {
     server = await startShippedServer(repoRoot, dist);
     const userId = await new GameApi(server.origin).createUser('Phare', 'Castel du phare');
+    const user = (await (await fetch(`${server.origin}/api/v1/user/${userId}`)).json()) as {
+      castle: { id: string }[];
+    };
     browser = await puppeteer.launch({
       executablePath: chromePath,
       headless: true,
@@ -99,13 +110,21 @@ async function main(): Promise<void> {
     });
     const url = `${server.origin}/`;
     const cases = [
-      { name: 'new player (account creation)', userId: undefined },
-      { name: 'returning player (castle page)', userId },
+      { name: 'new player (account creation)', stored: undefined },
+      {
+        name: 'returning player (castle page)',
+        // As the first-frame bench's returning player: what one start leaves on the device.
+        stored: {
+          userId,
+          vellmarkLastApiServer: server.origin,
+          vellmarkLastCastleId: user.castle[0]!.id,
+        },
+      },
     ];
     const results = new Map<string, Figures[]>(cases.map((c) => [c.name, []]));
     for (let run = 0; run < runs; run++) {
       for (const c of run % 2 ? [...cases].reverse() : cases) {
-        results.get(c.name)!.push(await audit(browser, url, c.userId));
+        results.get(c.name)!.push(await audit(browser, url, c.stored));
       }
     }
     console.log(
