@@ -10,6 +10,9 @@
  * - repeat visit: the same browser again, with what the first visit left (HTTP cache, service
  *   worker).
  *
+ * The castle page's first frame is the one that shows the castle's name; when its largest picture
+ * (the castle) is drawn is reported beside, as the browser's largest contentful paint.
+ *
  * Each time is also set beside the case's network floor: what the network alone would take for
  * the requests the page made, its chain of round trips (requests that started only after an
  * earlier one ended) times the latency, plus its bytes over the network at the throughput.
@@ -30,7 +33,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
 import { GameApi } from '../../../e2e/support/game_api.ts';
-import { firstFrameProbe, readPageFigures, type PageFigures } from './page_probe.ts';
+import {
+  CASTLE_PICTURE_PATH,
+  firstFrameProbe,
+  readPageFigures,
+  type PageFigures,
+} from './page_probe.ts';
 import { startShippedServer, type ShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -126,10 +134,11 @@ async function throttle(page: Page, cacheDisabled: boolean): Promise<void> {
 /** What the waits read in the page (this project is built without the browser's types). */
 interface PageGlobals {
   __firstFrameAt?: number;
+  __largestPaints: { at: number; url: string }[];
   navigator: { serviceWorker: { controller: unknown } };
 }
 
-async function firstFrame(page: Page, url: string): Promise<PageFigures> {
+async function firstFrame(page: Page, url: string, picture: boolean): Promise<PageFigures> {
   await page.goto(url, { waitUntil: 'commit' });
   // A function, not a text: the page's script policy forbids evaluating texts.
   await page.waitForFunction(
@@ -140,6 +149,16 @@ async function firstFrame(page: Page, url: string): Promise<PageFigures> {
       polling: 100,
     },
   );
+  if (picture) {
+    await page.waitForFunction(
+      (path) =>
+        (globalThis as unknown as PageGlobals).__largestPaints.some((paint) =>
+          paint.url.endsWith(path),
+        ),
+      CASTLE_PICTURE_PATH,
+      { timeout: 60_000, polling: 100 },
+    );
+  }
   return (await page.evaluate(readPageFigures)) as PageFigures;
 }
 
@@ -167,7 +186,7 @@ async function measure(
     const url = `${target.origin}/`;
     if (which === 'repeat') {
       // The first visit, at full speed: what it leaves behind is what the repeat finds.
-      await firstFrame(page, url);
+      await firstFrame(page, url, false);
       await page.waitForLoadState('load');
       // The app's worker registers after the load and keeps its files once it is active.
       if (target.name === 'castle') {
@@ -181,7 +200,7 @@ async function measure(
     } else {
       await throttle(page, true);
     }
-    return await firstFrame(page, url);
+    return await firstFrame(page, url, target.name === 'castle');
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -259,6 +278,13 @@ function report(chromiumVersion: string, results: Results): void {
       `${title.padEnd(50)}${ms(castleMs)} ${ms(bareMs)}  ${(castleMs / bareMs).toFixed(2)}  ${ms(floorMs)} (${rtt}, ${kb(bytes).padStart(6)})      ${(castleMs / floorMs).toFixed(2)}     ${ms(bareFloor)}`,
     );
   }
+  const pictureMs = cases
+    .map(({ name }) => {
+      const drawn = results[name].castle.flatMap((f) => f.picturePaintMs ?? []);
+      return `${name} ${drawn.length ? median(drawn).toFixed(0) : '?'} ms`;
+    })
+    .join(', ');
+  console.log(`\ncastle picture drawn (castle page, medians): ${pictureMs}`);
   const cold = results.cold.castle.at(-1)!;
   const firstScreenJs = jsBefore(cold, cold.firstContentfulPaintMs ?? 0) / 1024;
   const castleJs = jsBefore(cold, cold.firstFrameMs) / 1024;

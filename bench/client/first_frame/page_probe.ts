@@ -1,11 +1,19 @@
+/** The castle page's picture, the largest thing it draws. */
+export const CASTLE_PICTURE_PATH = '/assets/castle.png';
+
 /**
  * Script run in the page before its own: it notes when `marker` first appears in the page's text
- * and when the frame that shows it has been drawn, in ms since navigation start.
+ * and when the frame that shows it has been drawn, in ms since navigation start, and the page's
+ * largest paints (the browser's largest-contentful-paint entries).
  * Kept as text because it runs in the browser, not here.
  */
 export function firstFrameProbe(marker: string): string {
   return `(() => {
     const marker = ${JSON.stringify(marker)};
+    window.__largestPaints = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__largestPaints.push({ at: entry.startTime, url: entry.url });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const observer = new MutationObserver(() => {
       if (!document.body || !document.body.textContent.includes(marker)) return;
       observer.disconnect();
@@ -21,6 +29,8 @@ export function firstFrameProbe(marker: string): string {
 export interface PageFigures {
   firstFrameMs: number;
   firstContentfulPaintMs: number | undefined;
+  /** When the castle picture was drawn, if it was by the time the figures were read. */
+  picturePaintMs: number | undefined;
   /** The page itself and every download that ended before the first frame. */
   resources: {
     url: string;
@@ -46,5 +56,6 @@ export const readPageFigures = `(() => {
       const kind = entry.entryType === 'navigation' ? 'document' : path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : path.startsWith('/api/') ? 'api' : 'other';
       return { url: path, kind, encodedBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize, transferBytes: entry.transferSize, startMs: entry.startTime, endMs: entry.responseEnd };
     });
-  return { firstFrameMs, firstContentfulPaintMs: paint ? paint.startTime : undefined, resources };
+  const picture = window.__largestPaints.find((entry) => entry.url.endsWith(${JSON.stringify(CASTLE_PICTURE_PATH)}));
+  return { firstFrameMs, firstContentfulPaintMs: paint ? paint.startTime : undefined, picturePaintMs: picture ? picture.at : undefined, resources };
 })()`;
