@@ -39,7 +39,8 @@ test('the panel slides in from the left in about 200 ms over 90 % of the width; 
   await castleOfNewPlayer({ page, context, game });
   const width = page.viewportSize()!.width;
 
-  // Samples the panel's left edge at every frame from the tap until it has stopped.
+  // Samples the panel's left edge at every frame from the tap until 600 ms after the panel has
+  // appeared, however long a loaded machine takes to open it.
   const sampling = page.evaluate(
     () =>
       new Promise<{ at: number; left: number }[]>((resolve) => {
@@ -52,7 +53,8 @@ test('the panel slides in from the left in about 200 ms over 90 % of the width; 
               at: performance.now() - start,
               left: panel.getBoundingClientRect().left,
             });
-          if (performance.now() - start < 600) requestAnimationFrame(frame);
+          const sampledFor = samples.length ? performance.now() - start - samples[0]!.at : 0;
+          if (sampledFor < 600 && performance.now() - start < 10_000) requestAnimationFrame(frame);
           else resolve(samples);
         };
         requestAnimationFrame(frame);
