@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetBorderPainter, planBorder, type BorderDrawing } from './asset_border_painter';
 import { ElementPainterCanvas } from './element_painter_canvas';
 
@@ -144,5 +144,26 @@ describe('ElementPainterCanvas', () => {
 
     new ElementPainterCanvas(layer).finish();
     expect(layer.children).toHaveLength(0);
+  });
+
+  it('shows a canvas picture from an address copied from it once', () => {
+    // jsdom encodes no canvas: the copy stands in for the browser's.
+    const copy = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
+      .mockReturnValue('data:image/png;base64,AAAA');
+    const drawn = document.createElement('canvas');
+    drawn.width = 400;
+    drawn.height = 16;
+    const layer = document.createElement('div');
+    for (let painting = 0; painting < 2; painting++) {
+      const canvas = new ElementPainterCanvas(layer);
+      canvas.drawImage(drawn, 0, 0, 400, 16, 0, 0, 300, 16);
+      canvas.finish();
+    }
+    expect((layer.firstElementChild as HTMLElement).style.backgroundImage).toBe(
+      'url("data:image/png;base64,AAAA")',
+    );
+    expect(copy).toHaveBeenCalledTimes(1);
+    copy.mockRestore();
   });
 });

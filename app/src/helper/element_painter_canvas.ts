@@ -1,10 +1,10 @@
 import { pictureSize, type FramePicture, type PainterCanvas } from './asset_border_painter';
 
 // The frame drawn as positioned elements rather than on a canvas: a canvas the size of a panel in
-// device pixels costs a full raster of the panel at every size, where a few elements showing the
-// same picture cost the browser next to nothing. Each drawing becomes one element whose box is the
-// destination rectangle under the current moves and turns, and whose background shows the source
-// rectangle stretched over that box.
+// device pixels is drawn by script and composited whole at every size, where a few elements that
+// show the same two pictures are drawn by the browser with the rest of the page. Each drawing
+// becomes one element whose box is the destination rectangle under the current moves and turns,
+// and whose background shows the source rectangle stretched over that box.
 
 /** A CSS length or number; tiny values are written as 0, as CSS has no use for exponents. */
 function cssNumber(value: number): string {
