@@ -6,9 +6,9 @@ import type { NodeResult, Result } from 'axe-core';
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
 
 /**
- * A violation the game accepts, by rule and element. The theme's brown buttons and tiles fall
- * just short of 4.5:1, and their colours and sizes are part of the game's look: these are the
- * only ones allowed, each for exactly its colour pair.
+ * A violation the game accepts, by rule and element. The theme's brown buttons and tiles, and
+ * the brown texts of the resource strip, fall just short of 4.5:1, and their colours and sizes are
+ * part of the game's look: these are the only ones allowed, each for exactly its colour pair.
  */
 export interface KnownException {
   rule: string;
@@ -41,6 +41,15 @@ export const knownExceptions: readonly KnownException[] = [
     foreground: '#a06b48',
     background: '#fffbf5',
     why: 'brown on cream, 4.34:1: the quantities of the market that are not chosen',
+  },
+  {
+    rule: 'color-contrast',
+    selector: 'ul[aria-label="Ressources"]',
+    foreground: '#a06b48',
+    background: '#fffbf5',
+    // Checked since the frame behind the strip is made of elements: axe could not tell what lay
+    // under text drawn over a canvas.
+    why: 'brown on cream, 4.34:1: the names and quantities of the castle page’s resource strip',
   },
 ];
 

@@ -6,39 +6,36 @@ import { StoreRegistryProvider } from '../data/registry_context';
 import { createStoreRegistry } from '../data/stores';
 import { BorderContainer } from './border_container';
 
-// jsdom lays nothing out and has no 2D canvas: the panel is given a size, and its canvas a
-// context that records what is drawn on it.
+// jsdom lays nothing out: the panel is given a size, and the frame's elements are read back.
 
-function picture(width: number, height: number): FrameImage {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
+/** An image element of the given pixel size, as the browser's decoder hands it over. */
+function picture(file: string, width: number, height: number): FrameImage {
+  const image = new Image();
+  image.src = `/assets/${file}`;
+  Object.defineProperty(image, 'naturalWidth', { value: width });
+  Object.defineProperty(image, 'naturalHeight', { value: height });
+  return image;
 }
 
-const border = picture(400, 10);
-const corner = picture(18, 18);
+const border = picture('border_pattern.png', 400, 10);
+const corner = picture('corner_pattern.png', 18, 18);
+const borderAddress = `url("${(border as HTMLImageElement).src}")`;
+const cornerAddress = `url("${(corner as HTMLImageElement).src}")`;
 
-function recordDrawing() {
-  const draws: { picture: unknown; numbers: number[] }[] = [];
-  const moves: number[][] = [];
-  const context = {
-    setTransform: () => undefined,
-    clearRect: () => undefined,
-    save: () => undefined,
-    restore: () => undefined,
-    rotate: () => undefined,
-    translate: (x: number, y: number) => moves.push([x, y]),
-    drawImage: (picture: unknown, ...numbers: number[]) => draws.push({ picture, numbers }),
-  };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-    context as unknown as CanvasRenderingContext2D,
-  );
+function givenSize(width: number, height: number) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ width: 300, height: 100 }),
+    DOMRect.fromRect({ width, height }),
   );
-  return { draws, moves };
 }
+
+/** The frame's elements behind the panel's content. */
+function frameElements(container: HTMLElement): HTMLElement[] {
+  const layer = container.querySelector('[aria-hidden="true"]');
+  expect(layer).not.toBeNull();
+  return [...layer!.children] as HTMLElement[];
+}
+
+const box = ({ style }: HTMLElement) => [style.width, style.height, style.transform];
 
 async function loadedRegistry() {
   const registry = createStoreRegistry({
@@ -57,8 +54,8 @@ afterEach(() => {
 
 describe('BorderContainer', () => {
   it('draws the frame around its content once the pictures are loaded', async () => {
-    const { draws, moves } = recordDrawing();
-    render(
+    givenSize(300, 100);
+    const { container } = render(
       <StoreRegistryProvider registry={await loadedRegistry()}>
         <BorderContainer top bottom left right corners>
           <p>Contenu</p>
@@ -66,41 +63,47 @@ describe('BorderContainer', () => {
       </StoreRegistryProvider>,
     );
     expect(screen.getByText('Contenu')).toBeTruthy();
-    expect(draws.map((d) => d.picture)).toEqual([
-      border,
-      border,
-      border,
-      border,
-      corner,
-      corner,
-      corner,
-      corner,
+    const elements = frameElements(container);
+    expect(elements.map((e) => e.style.backgroundImage)).toEqual([
+      ...Array<string>(4).fill(borderAddress),
+      ...Array<string>(4).fill(cornerAddress),
     ]);
-    // The canvas reaches 2 past the panel on each side, so that the corners can overhang.
-    expect(moves[0]).toEqual([2, 2]);
-    expect(draws[0]!.numbers).toEqual([0, 0, 400, 10, 0, 0, 300, 10]);
+    // The whole pattern along the top; the corners hang 2 past the panel's top left corner.
+    expect(box(elements[0]!)).toEqual(['300px', '10px', 'translate(0px, 0px)']);
+    expect(box(elements[4]!)).toEqual([
+      '18px',
+      '18px',
+      'translate(-2px, -2px) translate(0px, 0px)',
+    ]);
+    // The frame does not catch the taps meant for the content.
+    expect(elements[0]!.parentElement!.style.pointerEvents).toBe('none');
   });
 
   it('draws the right strip alone for a panel with right alone', async () => {
-    const { draws } = recordDrawing();
-    render(
+    givenSize(300, 100);
+    const { container } = render(
       <StoreRegistryProvider registry={await loadedRegistry()}>
         <BorderContainer right>
           <p>Contenu</p>
         </BorderContainer>
       </StoreRegistryProvider>,
     );
-    expect(draws).toEqual([{ picture: border, numbers: [0, 0, 10, 10, 290, 0, 100, 10] }]);
+    const elements = frameElements(container);
+    expect(elements.map(box)).toEqual([
+      ['100px', '10px', 'translate(300px, -290px) rotate(1.570795rad) translate(290px, 0px)'],
+    ]);
+    // The 10 × 10 left end of the pattern stretched along the 100 of the strip.
+    expect(elements[0]!.style.backgroundSize).toBe('4000px 10px');
   });
 
   it('shows its content without a frame until the pictures arrive, then draws it', async () => {
-    const { draws } = recordDrawing();
+    givenSize(300, 100);
     const registry = createStoreRegistry({
       imageDecoder: {
         decode: (source) => Promise.resolve(source.includes('border') ? border : corner),
       },
     });
-    render(
+    const { container } = render(
       <StoreRegistryProvider registry={registry}>
         <BorderContainer top bottom left right corners>
           <p>Contenu</p>
@@ -108,14 +111,13 @@ describe('BorderContainer', () => {
       </StoreRegistryProvider>,
     );
     expect(screen.getByText('Contenu')).toBeTruthy();
-    expect(draws).toEqual([]);
+    expect(frameElements(container)).toEqual([]);
 
     await act(() => registry.read(ImageData).loadImages());
-    expect(draws).toHaveLength(8);
+    expect(frameElements(container)).toHaveLength(8);
   });
 
   it('paints on each new size the browser reports, without rendering the panel again', async () => {
-    const { draws } = recordDrawing();
     // jsdom has no ResizeObserver: this one hands the sizes the test gives it.
     const observers: ((entries: unknown[]) => void)[] = [];
     vi.stubGlobal(
@@ -131,24 +133,26 @@ describe('BorderContainer', () => {
     const report = (width: number, height: number) =>
       act(() => observers[0]!([{ borderBoxSize: [{ inlineSize: width, blockSize: height }] }]));
     let renders = 0;
-    render(
+    const { container } = render(
       <StoreRegistryProvider registry={await loadedRegistry()}>
         <Profiler id="panel" onRender={() => renders++}>
-          <BorderContainer top>
+          <BorderContainer top bottom>
             <p>Contenu</p>
           </BorderContainer>
         </Profiler>
       </StoreRegistryProvider>,
     );
     // Nothing is drawn before the first layout has given a size.
-    expect(draws).toEqual([]);
+    expect(frameElements(container)).toEqual([]);
     report(300, 100);
-    expect(draws.map((d) => d.numbers)).toEqual([[0, 0, 400, 10, 0, 0, 300, 10]]);
-    report(300, 100);
+    expect(frameElements(container).map(box)).toEqual([
+      ['300px', '10px', 'translate(0px, 0px)'],
+      ['300px', '10px', 'translate(0px, 90px)'],
+    ]);
     report(200, 60);
-    expect(draws.map((d) => d.numbers.slice(4))).toEqual([
-      [0, 0, 300, 10],
-      [0, 0, 200, 10],
+    expect(frameElements(container).map(box)).toEqual([
+      ['200px', '10px', 'translate(0px, 0px)'],
+      ['200px', '10px', 'translate(0px, 50px)'],
     ]);
     expect(renders).toBe(1);
   });

@@ -2,9 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { ImageData, type FrameImage } from '../data/image_data';
 import { useWatch } from '../data/registry_context';
 import { AssetBorderPainter, type BorderFlags, type Size } from '../helper/asset_border_painter';
-
-/** How far the corner ornaments reach past the panel; the canvas is grown by this much. */
-const OVERHANG = 2;
+import { ElementPainterCanvas } from '../helper/element_painter_canvas';
 
 export interface BorderContainerProps {
   children?: ReactNode;
@@ -27,7 +25,7 @@ export interface BorderContainerProps {
 export function BorderContainer(props: BorderContainerProps) {
   const { borderImage, cornerImage } = useWatch(ImageData);
   const frame = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const { top = false, bottom = false, left = false, right = false, corners = false } = props;
   // What the next painting draws. The size is known only after layout and is kept here, not in
   // state: the frame is painted when the size is reported, without rendering the panel again.
@@ -37,7 +35,7 @@ export function BorderContainer(props: BorderContainerProps) {
     drawing.current.pictures =
       borderImage && cornerImage ? { border: borderImage, corner: cornerImage } : undefined;
     drawing.current.flags = { top, bottom, left, right, corners };
-    paintFrame(canvas.current, drawing.current);
+    paintFrame(layer.current, drawing.current);
   }, [borderImage, cornerImage, top, bottom, left, right, corners]);
 
   useLayoutEffect(() => {
@@ -47,7 +45,7 @@ export function BorderContainer(props: BorderContainerProps) {
       const old = drawing.current.size;
       if (old && old.width === size.width && old.height === size.height) return;
       drawing.current.size = size;
-      paintFrame(canvas.current, drawing.current);
+      paintFrame(layer.current, drawing.current);
     };
     if (typeof ResizeObserver === 'undefined') {
       const { width, height } = element.getBoundingClientRect();
@@ -81,17 +79,11 @@ export function BorderContainer(props: BorderContainerProps) {
         ...props.style,
       }}
     >
-      <canvas
-        ref={canvas}
+      {/* The frame's elements, written by the painting and not by React; the corners overhang it. */}
+      <div
+        ref={layer}
         aria-hidden
-        style={{
-          position: 'absolute',
-          left: -OVERHANG,
-          top: -OVERHANG,
-          width: `calc(100% + ${2 * OVERHANG}px)`,
-          height: `calc(100% + ${2 * OVERHANG}px)`,
-          pointerEvents: 'none',
-        }}
+        style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
       />
       {/* Positioned, so that it is painted above the frame. */}
       <div
@@ -117,19 +109,14 @@ interface Pictures {
 
 /** Paints the frame for the panel's last known size; clears it while the pictures are missing. */
 function paintFrame(
-  element: HTMLCanvasElement | null,
+  element: HTMLDivElement | null,
   drawing: { size?: Size; pictures?: Pictures; flags?: BorderFlags },
 ): void {
   const { size, pictures, flags } = drawing;
-  if (!element || !size || !flags || size.width === 0 || size.height === 0) return;
-  const ratio = window.devicePixelRatio || 1;
-  element.width = Math.round((size.width + 2 * OVERHANG) * ratio);
-  element.height = Math.round((size.height + 2 * OVERHANG) * ratio);
-  const context = element.getContext('2d');
-  if (!context) return;
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, size.width + 2 * OVERHANG, size.height + 2 * OVERHANG);
-  if (!pictures) return;
-  context.translate(OVERHANG, OVERHANG);
-  new AssetBorderPainter(pictures.border, pictures.corner, flags).paint(context, size);
+  if (!element || !size || !flags) return;
+  const canvas = new ElementPainterCanvas(element);
+  if (pictures && size.width > 0 && size.height > 0) {
+    new AssetBorderPainter(pictures.border, pictures.corner, flags).paint(canvas, size);
+  }
+  canvas.finish();
 }
