@@ -25,11 +25,11 @@
  * Targets: installed app within 2.0 × its floor; cold visit within 1.5 × the bare page; at most
  * 170 KB of compressed JavaScript before the first screen.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
 import { GameApi } from '../../../e2e/support/game_api.ts';
@@ -39,6 +39,14 @@ import {
   readPageFigures,
   type PageFigures,
 } from './page_probe.ts';
+import {
+  cpuSlowdown,
+  network,
+  phoneScreen,
+  returningDevice,
+  serveFilesLocally,
+  throttle,
+} from './phone.ts';
 import { startShippedServer, type ShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,13 +54,6 @@ const repoRoot = path.resolve(here, '../../..');
 const appConfig = path.join(repoRoot, 'app', 'vite.config.ts');
 const runs = Number(process.env.RUNS ?? 7);
 
-const cpuSlowdown = 4;
-const network = {
-  offline: false,
-  latency: 100,
-  downloadThroughput: 9_000_000 / 8,
-  uploadThroughput: 9_000_000 / 8,
-};
 const targets = { installedToFloor: 2.0, coldToBare: 1.5, firstScreenJsKb: 170 };
 
 type CaseName = 'installed' | 'cold' | 'repeat';
@@ -93,44 +94,6 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string }
   return { app, bare };
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** The phone app: every file of the build from the device, the API from the server. */
-async function serveFilesLocally(context: BrowserContext, target: PageUnderTest): Promise<void> {
-  // The API is left alone: a request that passes through the route waits on this process.
-  const isFile = (url: URL) => url.origin === target.origin && !url.pathname.startsWith('/api/');
-  await context.route(isFile, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/.env') {
-      return route.fulfill({ contentType: 'text/plain', body: `API_SERVER=${target.origin}\n` });
-    }
-    const file = path.join(target.dist, pathname === '/' ? 'index.html' : pathname);
-    if (!existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      contentType: contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      body: readFileSync(file),
-    });
-  });
-}
-
-async function throttle(page: Page, cacheDisabled: boolean): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
-  await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-}
-
 /** What the waits read in the page (this project is built without the browser's types). */
 interface PageGlobals {
   __firstFrameAt?: number;
@@ -168,10 +131,7 @@ async function measure(
   which: CaseName,
 ): Promise<PageFigures> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneScreen,
     // The phone app has no service worker; a visit from a browser registers one.
     serviceWorkers: which === 'installed' ? 'block' : 'allow',
     storageState: {
@@ -180,7 +140,7 @@ async function measure(
     },
   });
   try {
-    if (which === 'installed') await serveFilesLocally(context, target);
+    if (which === 'installed') await serveFilesLocally(context, target.origin, target.dist);
     const page = await context.newPage();
     await page.addInitScript({ content: firstFrameProbe(target.marker) });
     const url = `${target.origin}/`;
@@ -347,11 +307,7 @@ async function main(): Promise<void> {
       marker: castleName,
       // The account, and the server and castle of the last start, which the early script asks
       // for at once.
-      localStorage: [
-        { name: 'userId', value: userId },
-        { name: 'vellmarkLastApiServer', value: appServer.origin },
-        { name: 'vellmarkLastCastleId', value: user.castle[0]!.id },
-      ],
+      localStorage: returningDevice(appServer.origin, userId, user.castle[0]!.id),
     };
 
     browser = await chromium.launch({ executablePath: chromiumExecutable() });

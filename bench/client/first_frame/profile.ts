@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
 import { GameApi } from '../../../e2e/support/game_api.ts';
 import { firstFrameProbe } from './page_probe.ts';
+import { phoneScreen, returningDevice, serveFilesLocally, throttle } from './phone.ts';
 import { startShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -88,63 +89,23 @@ async function main(): Promise<void> {
     };
     for (let run = 0; run <= runs; run++) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
+        ...phoneScreen,
         serviceWorkers: 'block',
         storageState: {
           cookies: [],
           origins: [
             {
               origin: server.origin,
-              localStorage: [
-                { name: 'userId', value: userId },
-                { name: 'vellmarkLastApiServer', value: server.origin },
-                { name: 'vellmarkLastCastleId', value: user.castle[0]!.id },
-              ],
+              localStorage: returningDevice(server.origin, userId, user.castle[0]!.id),
             },
           ],
         },
       });
-      await context.route(
-        (url) => url.origin === server.origin && !url.pathname.startsWith('/api/'),
-        async (route) => {
-          const { pathname } = new URL(route.request().url());
-          if (pathname === '/.env') {
-            return route.fulfill({
-              contentType: 'text/plain',
-              body: `API_SERVER=${server.origin}\n`,
-            });
-          }
-          const file = path.join(dist, pathname === '/' ? 'index.html' : pathname);
-          const type = file.endsWith('.js')
-            ? 'text/javascript'
-            : file.endsWith('.html')
-              ? 'text/html'
-              : undefined;
-          try {
-            return await route.fulfill({
-              body: readFileSync(file),
-              ...(type ? { contentType: type } : {}),
-            });
-          } catch {
-            return route.fulfill({ status: 404 });
-          }
-        },
-      );
+      await serveFilesLocally(context, server.origin, dist);
       const page = await context.newPage();
       await page.addInitScript({ content: firstFrameProbe(castleName) });
+      await throttle(page, true);
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 100,
-        downloadThroughput: 9_000_000 / 8,
-        uploadThroughput: 9_000_000 / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
