@@ -19,6 +19,7 @@ import lighthouse from 'lighthouse';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { build } from 'vite';
 import { GameApi } from '../../e2e/support/game_api.ts';
+import { returningDevice } from './first_frame/phone.ts';
 import { startShippedServer, type ShippedServer } from './first_frame/shipped_server.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -114,11 +115,12 @@ async function main(): Promise<void> {
       {
         name: 'returning player (castle page)',
         // As the first-frame bench's returning player: what one start leaves on the device.
-        stored: {
-          userId,
-          vellmarkLastApiServer: server.origin,
-          vellmarkLastCastleId: user.castle[0]!.id,
-        },
+        stored: Object.fromEntries(
+          returningDevice(server.origin, userId, user.castle[0]!.id).map((item) => [
+            item.name,
+            item.value,
+          ]),
+        ),
       },
     ];
     const results = new Map<string, Figures[]>(cases.map((c) => [c.name, []]));
