@@ -12,6 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { packageOf } from './source_package.ts';
 
 const targetKb = 170;
 
@@ -68,18 +69,6 @@ function decodeSegment(segment: string): number[] {
     shift = 0;
   }
   return values;
-}
-
-/** The package a source belongs to: its node_modules package, else its workspace folder. */
-function packageOf(source: string): string {
-  const parts = source.split('/');
-  const modules = parts.lastIndexOf('node_modules');
-  if (modules >= 0) {
-    const name = parts[modules + 1] ?? source;
-    return name.startsWith('@') ? `${name}/${parts[modules + 2]}` : name;
-  }
-  const workspace = parts.findIndex((part) => part === 'app' || part === 'openapi');
-  return workspace >= 0 ? parts.slice(workspace, workspace + 3).join('/') : '(bundler)';
 }
 
 /** The chunk's text cut by the package of each mapped span, or undefined without a map. */

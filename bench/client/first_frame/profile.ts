@@ -20,6 +20,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
 import { GameApi } from '../../../e2e/support/game_api.ts';
+import { packageOf } from '../source_package.ts';
 import { firstFrameProbe } from './page_probe.ts';
 import { phoneScreen, returningDevice, serveFilesLocally, throttle } from './phone.ts';
 import { startShippedServer } from './shipped_server.ts';
@@ -39,13 +40,6 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
-}
-
-/** The package a source belongs to, or its path inside the repository. */
-function owner(source: string): string {
-  const inModules = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
-  if (inModules) return inModules[1]!;
-  return source.replace(/^(\.\.\/)+/, '').replace(/^.*?\/(app|openapi)\//, '$1/');
 }
 
 async function main(): Promise<void> {
@@ -74,9 +68,9 @@ async function main(): Promise<void> {
     }
     const position = consumers.get(pathname)?.originalPositionFor({ line: line + 1, column });
     if (!position?.source) return pathname;
-    return process.env.LINES
-      ? `${owner(position.source)}:${position.line}`
-      : owner(position.source);
+    // Sources of the app are named by file, packages as a whole.
+    const owner = packageOf(position.source, Number.POSITIVE_INFINITY);
+    return process.env.LINES ? `${owner}:${position.line}` : owner;
   };
   const total = new Map<string, number>();
   const slices = new Map<number, Map<string, number>>();
