@@ -8,6 +8,7 @@ export * from './record/wire_format_error.ts';
 export * from './record/wire_record.ts';
 
 export * from './model/castle.ts';
+export * from './model/claim_request.ts';
 export * from './model/create_construction_request.ts';
 export * from './model/create_user_request.ts';
 export * from './model/date.ts';
@@ -23,13 +24,16 @@ export * from './model/market_resource_item_values_inner.ts';
 export * from './model/market_transaction.ts';
 export * from './model/param_construction.ts';
 export * from './model/progression_node.ts';
+export * from './model/recovery_code.ts';
 export * from './model/resource.ts';
 export * from './model/settings.ts';
 export * from './model/sow_field_request.ts';
+export * from './model/transfer_code.ts';
 export * from './model/user.ts';
 export * from './model/user_progression.ts';
 export * from './model/worker.ts';
 
+export * from './api/account_api.ts';
 export * from './api/api_call.ts';
 export * from './api/api_errors.ts';
 export * from './api/api_groups.ts';

@@ -24,6 +24,8 @@ import { installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
+import { ClaimLimit } from './http/claim_limit.ts';
+import { accountRoutes } from './routes/account_routes.ts';
 import { castleRoutes } from './routes/castle_routes.ts';
 import { HEALTH_PATHS, healthRoutes } from './routes/health_routes.ts';
 import { historyRoutes } from './routes/history_routes.ts';
@@ -54,6 +56,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** Told of each PostgreSQL transaction refused by the database and run again. */
   onTransactionRetry?: (sqlState: string) => void;
+  /** Claims of an account code per minute and address (default 10); false turns it off. */
+  claimLimit?: false | { max: number };
+  /** Where the log goes when `logger` is on (default: standard output). */
+  logStream?: { write(line: string): void };
   /** Requests per minute and address; false turns the limit off. */
   rateLimit?: false | { max: number };
   /**
@@ -68,6 +74,7 @@ export interface ServerOptions {
 export const API_PREFIX = '/api/v1';
 export const BODY_LIMIT_BYTES = 16 * 1024;
 export const DEFAULT_RATE_LIMIT = { max: 1200 };
+export const DEFAULT_CLAIM_LIMIT = { max: 10 };
 export const DEFAULT_SQLITE_FILE = fileURLToPath(
   new URL('../data/vellmark.sqlite', import.meta.url),
 );
@@ -119,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             // Ids are credentials: logs carry their hashes only.
             req: (request: { method: string; url: string }) => ({
@@ -152,6 +160,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       });
     }
     await installOpenApi(app, API_PREFIX);
+    const claimLimit =
+      options.claimLimit === false
+        ? undefined
+        : new ClaimLimit(
+            (options.claimLimit ?? DEFAULT_CLAIM_LIMIT).max,
+            options.clock ?? systemClock,
+          );
 
     await app.register(
       async (api) => {
@@ -163,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         castleRoutes(typed, game);
         marketRoutes(typed, game);
         historyRoutes(typed, game);
+        accountRoutes(typed, game, claimLimit);
         healthRoutes(api, game);
       },
       { prefix: API_PREFIX },

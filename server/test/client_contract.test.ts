@@ -258,8 +258,8 @@ describe('operations', () => {
   const documented = (operationId: string) =>
     docOperations().find((op) => op.operation.operationId === operationId);
 
-  it('are the eighteen of the client, each documented under its own name', () => {
-    expect(clientOperations).toHaveLength(18);
+  it('are those of the client, each documented under its own name', () => {
+    expect(clientOperations).toHaveLength(OPERATION_IDS.length);
     const undocumented = clientOperations
       .filter((op) => documented(op.name) === undefined)
       .map((op) => `${op.group}.${op.name}`);

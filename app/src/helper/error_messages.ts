@@ -33,6 +33,7 @@ const messages: ReadonlyMap<string, string> = new Map([
   ['NOT_READY', 'Serveur indisponible, réessayez dans un instant'],
   ['METHOD_NOT_ALLOWED', 'Demande non autorisée'],
   ['FORBIDDEN', 'Accès refusé'],
+  ['CODE_INVALID', 'Code inconnu ou expiré'],
 ]);
 
 /** The player's message for an error code; a code the table does not know is shown as it is. */

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { standardSerializers, type Serializers } from '../serializers.ts';
+import { AccountApi } from './account_api.ts';
 import { CastleApi } from './castle_api.ts';
 import { ConstructionApi } from './construction_api.ts';
 import { FieldApi } from './field_api.ts';
@@ -9,7 +10,7 @@ import { ProgressionApi } from './progression_api.ts';
 import { SettingApi } from './setting_api.ts';
 import { UserApi } from './user_api.ts';
 
-/** The eight API groups on one client: the app's, and those of programs that test or drive the server. */
+/** The API groups on one client: the app's, and those of programs that test or drive the server. */
 export interface ApiGroups {
   readonly settingApi: SettingApi;
   readonly historyApi: HistoryApi;
@@ -19,6 +20,7 @@ export interface ApiGroups {
   readonly constructionApi: ConstructionApi;
   readonly marketApi: MarketApi;
   readonly progressionApi: ProgressionApi;
+  readonly accountApi: AccountApi;
 }
 
 export function createApiGroups(
@@ -34,5 +36,6 @@ export function createApiGroups(
     constructionApi: new ConstructionApi(http, serializers),
     marketApi: new MarketApi(http, serializers),
     progressionApi: new ProgressionApi(http, serializers),
+    accountApi: new AccountApi(http, serializers),
   };
 }

@@ -135,6 +135,19 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('proceeds_user').on('proceeds').column('user_id').execute();
       },
     },
+    '0004_account_codes': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('account_codes')
+          .addColumn('code_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('expires_ms', 'bigint')
+          .addColumn('created_ms', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('account_codes_one_per_kind', ['user_id', 'kind'])
+          .execute();
+      },
+    },
   };
 }
 

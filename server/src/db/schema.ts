@@ -91,6 +91,20 @@ export interface HealthProbeTable {
   checked_ms: number;
 }
 
+/**
+ * A code that opens the player's account on another device, kept only as its hash: a
+ * transfer code (one claim, until `expires_ms`) or a recovery code (until replaced). A player
+ * has at most one of each kind.
+ */
+export interface AccountCodeTable {
+  code_hash: string;
+  user_id: string;
+  kind: 'transfer' | 'recovery';
+  /** Null for a recovery code, which does not expire. */
+  expires_ms: number | null;
+  created_ms: number;
+}
+
 export interface Database {
   users: UserTable;
   resources: ResourceTable;
@@ -102,4 +116,5 @@ export interface Database {
   history: HistoryTable;
   health_probe: HealthProbeTable;
   proceeds: ProceedsTable;
+  account_codes: AccountCodeTable;
 }

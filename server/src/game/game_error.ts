@@ -30,6 +30,7 @@ export const ERROR_CODES = [
   'NOT_READY',
   'METHOD_NOT_ALLOWED',
   'FORBIDDEN',
+  'CODE_INVALID',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
@@ -40,6 +41,7 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   NO_USER: 404,
   CASTLE_NOT_FOUND: 404,
   FIELD_NOT_FOUND: 404,
+  CODE_INVALID: 404,
   NOT_FOUND: 404,
   PAYLOAD_TOO_LARGE: 413,
   UNSUPPORTED_MEDIA_TYPE: 415,

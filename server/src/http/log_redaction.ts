@@ -25,6 +25,9 @@ const PATH_WORDS = new Set([
   'achieve',
   'setting',
   'health',
+  'transfer',
+  'recovery',
+  'claim',
   'openapi.json',
 ]);
 

@@ -164,6 +164,38 @@ export const FeedPopulationRequest = Type.Object(
   { $id: 'FeedPopulationRequest' },
 );
 
+const codeText = () => Type.String({ maxLength: 64 });
+
+export const TransferCode = Type.Object(
+  {
+    code: Type.String({
+      description: '8 characters of Crockford base32 in two groups of four (K7M2-QX9P).',
+    }),
+    expiresAt: Type.String({ format: 'date-time' }),
+  },
+  { $id: 'TransferCode', description: 'A code for one claim, valid 10 minutes.' },
+);
+
+export const RecoveryCode = Type.Object(
+  {
+    code: Type.String({
+      description: '20 characters of Crockford base32 (100 bits) in groups of four.',
+    }),
+  },
+  { $id: 'RecoveryCode', description: 'A code good for any number of claims, until replaced.' },
+);
+
+export const ClaimRequest = Type.Object(
+  {
+    code: codeText(),
+  },
+  {
+    $id: 'ClaimRequest',
+    description:
+      'A transfer or recovery code, read case-insensitively, blanks and dashes ignored, O as 0, I and L as 1.',
+  },
+);
+
 /** Every registered schema by its $id; a schema must come after those it references. */
 const REGISTERED = {
   Error: ErrorBody,
@@ -184,6 +216,9 @@ const REGISTERED = {
   CreateConstructionRequest,
   SowFieldRequest,
   FeedPopulationRequest,
+  TransferCode,
+  RecoveryCode,
+  ClaimRequest,
 };
 type Registered = typeof REGISTERED;
 export type RegisteredId = keyof Registered;

@@ -21,4 +21,7 @@ export const OPERATION_IDS = [
   'getSettings',
   'getUserById',
   'createUser',
+  'createTransferCode',
+  'createRecoveryCode',
+  'claimAccount',
 ] as const;
