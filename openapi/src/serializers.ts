@@ -1,7 +1,6 @@
 import type { JsonValue } from './json.ts';
 import { Castle } from './model/castle.ts';
 import { CreateConstructionRequest } from './model/create_construction_request.ts';
-import { ClaimRequest } from './model/claim_request.ts';
 import { CreateUserRequest } from './model/create_user_request.ts';
 import type { Date } from './model/date.ts';
 import { Error as ErrorRecord } from './model/error.ts';
@@ -13,7 +12,6 @@ import { MarketResourceItemValuesInner } from './model/market_resource_item_valu
 import { MarketTransaction } from './model/market_transaction.ts';
 import { ParamConstruction } from './model/param_construction.ts';
 import { ProgressionNode } from './model/progression_node.ts';
-import { RecoveryCode } from './model/recovery_code.ts';
 import { Resource } from './model/resource.ts';
 import { SowFieldRequest } from './model/sow_field_request.ts';
 import { User } from './model/user.ts';
@@ -123,21 +121,20 @@ const records: readonly RecordClass<unknown>[] = [
   SowFieldRequest,
   FeedPopulationRequest,
   ParamConstruction,
-  RecoveryCode,
-  ClaimRequest,
 ];
 
 /**
- * The registry every API group is given: the records, `Date`, and text. History, TransferCode
- * and Date are named rather than imported: reading them takes luxon, which a program that never reads
- * them (the app's first screen) does not load.
+ * The registry every API group is given: the records, `Date`, and text. History and Date are
+ * named rather than imported: reading them takes luxon, which a program that never reads them
+ * (the app's first screen) does not load; so are the account codes' records, which the first
+ * screen never sends nor reads.
  */
 export const standardSerializers = new Serializers(
   [
     ...records.map((recordClass) => [recordClass, recordType(() => recordClass)] as const),
     [TEXT, textType],
   ],
-  ['History', 'TransferCode', 'Date'],
+  ['History', 'TransferCode', 'RecoveryCode', 'ClaimRequest', 'Date'],
 );
 
 /** Plain value types, for code that reads single values the same way the records do. */

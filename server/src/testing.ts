@@ -21,7 +21,7 @@ export interface TestServer {
 
 /**
  * A real server on loopback for tests: a fresh in-memory SQLite, a manual clock, every CORS
- * origin allowed (jsdom enforces CORS), no rate limit, and POST /api/test/clock with
+ * origin allowed (jsdom enforces CORS), no rate limit nor claim limit, and POST /api/test/clock with
  * {"advanceMs": n} or {"setMs": n} so that tests in another process can move time.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -31,6 +31,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     corsOrigins: ['*'],
     rateLimit: false,
+    claimLimit: false,
     logger: false,
     ...(options.tickSeconds === undefined ? {} : { tickSeconds: options.tickSeconds }),
     ...(options.daySeconds === undefined ? {} : { daySeconds: options.daySeconds }),

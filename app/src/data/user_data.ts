@@ -8,7 +8,10 @@ import { Store } from './store';
 export class UserData extends Store {
   #user: User | undefined;
 
-  constructor(private readonly api: SharedApiService = ApiService()) {
+  constructor(
+    /** Shared with the account codes' operations (account_codes), loaded when needed. */
+    readonly api: SharedApiService = ApiService(),
+  ) {
     super();
   }
 
@@ -84,6 +87,15 @@ export class UserData extends Store {
     const id = replyData(await this.api.userApi.createUser(request), 'createUser');
     if (typeof id !== 'string' || id === '') throw new Error('createUser: the reply holds no id');
     await saveData(id);
+  }
+
+  /**
+   * Whether this device holds a castle that claiming a code would replace: a loaded player with
+   * an id, or, before any load, a stored id.
+   */
+  async holdsAccount(): Promise<boolean> {
+    if (this.#user) return this.#user.id !== undefined;
+    return (await getData()) !== undefined;
   }
 }
 

@@ -6,6 +6,7 @@ import { vellmarkTheme } from '../constants';
 import { StoreRegistryProvider } from '../data/registry_context';
 import { createStoreRegistry } from '../data/stores';
 import { CastleData } from '../data/castle_data';
+import { createRecoveryCode, createTransferCode } from '../data/account_codes';
 import { UserData } from '../data/user_data';
 import { VellmarkToasts } from '../helper/toast_helper';
 import { NavigatorHost } from '../navigation';
@@ -181,5 +182,66 @@ describe('CreateAccountPage', () => {
     fireEvent.click(createButton());
     await screen.findByText('Nom déjà existant');
     await waitFor(() => expect(createButton()).toHaveProperty('disabled', false));
+  });
+});
+
+describe("CreateAccountPage: J'ai déjà un château", () => {
+  /** An account made on another device, with a code of it; this device is left empty. */
+  async function accountElsewhere(kind: 'transfer' | 'recovery') {
+    const other = new UserData();
+    const castleName = uniqueName('c');
+    await other.createAccount(uniqueName(), castleName);
+    await other.getUser();
+    const made =
+      kind === 'transfer' ? await createTransferCode(other) : await createRecoveryCode(other);
+    localStorage.clear();
+    return { userId: other.requireUserId(), castleName, code: made.code };
+  }
+
+  const openClaimView = async () => {
+    await userEvent.click(screen.getByRole('button', { name: "J'ai déjà un château" }));
+    return screen.getByLabelText('Code');
+  };
+
+  it.each(['transfer', 'recovery'] as const)(
+    'takes back a castle with a %s code, typed loosely, and goes through the splash to it',
+    async (kind) => {
+      const elsewhere = await accountElsewhere(kind);
+      const registry = renderPage();
+      const field = await openClaimView();
+      await userEvent.type(field, ` ${elsewhere.code.toLowerCase().replace(/-/g, ' ')} `);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Retrouver mon château' }));
+
+      await screen.findByText(elsewhere.castleName, {}, { timeout: 8000 });
+      expect(await getData()).toBe(elsewhere.userId);
+      expect(registry.read(UserData).user.id).toBe(elsewhere.userId);
+      // Nothing to replace: the device held no castle.
+      expect(screen.queryByText(/déjà un château\. Le remplacer/)).toBeNull();
+    },
+    20_000,
+  );
+
+  it('on a bad code, says so and stays with the code typed', async () => {
+    renderPage();
+    const field = await openClaimView();
+    await userEvent.type(field, 'ZZZZ-ZZZZ');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retrouver mon château' }));
+
+    await screen.findByText('Code inconnu ou expiré');
+    expect(field).toHaveProperty('value', 'ZZZZ-ZZZZ');
+    expect(await getData()).toBeUndefined();
+  });
+
+  it('asks for a code before sending an empty one, and leads back to the creation form', async () => {
+    renderPage();
+    await openClaimView();
+    await userEvent.click(screen.getByRole('button', { name: 'Retrouver mon château' }));
+    expect(screen.getByText('Entrez votre code')).toBeTruthy();
+    expect(log.lines.filter((line) => line === 'Request : POST /claim')).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Créer un nouveau château' }));
+    expect(userField()).toBeTruthy();
   });
 });

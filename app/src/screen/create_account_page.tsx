@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { useRead } from '../data/registry_context';
+import { useRead, useRegistry } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { visuallyHidden } from '../widget/visually_hidden';
@@ -25,8 +25,33 @@ export function validateAccountForm(userName: string, castleName: string): Accou
   return errors;
 }
 
-/** Where a player without a usable account creates one, with its castle. */
+/**
+ * Where a player without a usable account creates one, with its castle, or takes back a castle
+ * played elsewhere with a transfer or recovery code.
+ */
 export function CreateAccountPage() {
+  const [claiming, setClaiming] = useState(false);
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        padding: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      {claiming ? (
+        <ClaimCastleView onBack={() => setClaiming(false)} />
+      ) : (
+        <CreateAccountView onClaim={() => setClaiming(true)} />
+      )}
+    </Box>
+  );
+}
+
+function CreateAccountView(props: { onClaim: () => void }) {
   const userData = useRead(UserData);
   const navigator = useNavigator();
   const [userName, setUserName] = useState('');
@@ -51,16 +76,7 @@ export function CreateAccountPage() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        padding: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
-    >
+    <>
       {/* The form is the whole page: its title is for screen readers only. */}
       <h1 style={visuallyHidden}>Créer un compte</h1>
       <Box
@@ -91,6 +107,70 @@ export function CreateAccountPage() {
           </Button>
         </Box>
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '20px' }}>
+        <Button variant="text" onClick={props.onClaim}>
+          J'ai déjà un château
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** A code made on the other device, or the recovery code the player noted. */
+function ClaimCastleView(props: { onBack: () => void }) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const sending = useInFlight();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const typed = code.trim();
+    setError(typed === '' ? 'Entrez votre code' : undefined);
+    if (typed === '') return;
+    sending.run(async () => {
+      const { claimCastle } = await import('./claim_castle');
+      // A refused code has its toast; the page stays with the code for the player to correct.
+      if ((await claimCastle(typed, registry, navigator)) === 'claimed') {
+        navigator.replace(<SplashPage />);
+      }
+    });
+  };
+
+  return (
+    <>
+      <h1 style={visuallyHidden}>Retrouver mon château</h1>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}
+      >
+        <TextField
+          label="Code"
+          variant="outlined"
+          value={code}
+          onChange={(event) => setCode(event.target.value)}
+          error={error !== undefined}
+          helperText={
+            error ?? 'Le code de transfert de votre autre appareil, ou votre code de secours'
+          }
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button type="submit" variant="contained" disabled={sending.busy}>
+            Retrouver mon château
+          </Button>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', marginTop: '20px' }}>
+        <Button variant="text" onClick={props.onBack}>
+          Créer un nouveau château
+        </Button>
+      </Box>
+    </>
   );
 }

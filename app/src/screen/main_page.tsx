@@ -2,7 +2,11 @@ import { useEffect } from 'react';
 import { CastleData } from '../data/castle_data';
 import { ProgressionData } from '../data/progression_data';
 import { useRead, useWatch } from '../data/registry_context';
+import IconButton from '@mui/material/IconButton';
+import { colors } from '../constants';
+import { AccountIcon } from '../widget/account_icon';
 import { InfoBarWidget } from '../widget/info_bar_widget';
+import { openAccountModal } from '../widget/modal/open_modals';
 import { CastlePage } from './castle_page';
 import { useFollowGameTime } from './follow_game_time';
 
@@ -25,7 +29,19 @@ export function MainPage() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <InfoBarWidget title={castleData.castle?.name ?? ''} back={false} />
+      <InfoBarWidget
+        title={castleData.castle?.name ?? ''}
+        back={false}
+        leading={
+          <IconButton
+            aria-label="Compte"
+            onClick={openAccountModal}
+            sx={{ p: 0, color: colors.white }}
+          >
+            <AccountIcon />
+          </IconButton>
+        }
+      />
       <main style={{ flex: '1 1 0', minHeight: 0, margin: 10 }}>
         <CastlePage />
       </main>

@@ -16,6 +16,7 @@ import { UserData } from '../data/user_data';
 import { WorkerData } from '../data/worker_data';
 import { useNavigator, type Navigator } from '../navigation';
 import { getAppVersion, isOlderVersion } from '../service/app_version';
+import { Capacitor } from '@capacitor/core';
 import { downloadCastlePicture } from './castle_picture';
 
 /** Material's red, the colour of the error icon. */
@@ -60,6 +61,30 @@ export function loadData(registry: StoreRegistry): Promise<void> {
     registry.read(SettingsData).getSettings(),
     registry.read(ProgressionData).getAllProgressionNode(),
   ]);
+}
+
+/**
+ * Claims the code of the address the game was opened at (a scanned QR code, a shared link)
+ * before the player's data loads, so that the load finds the claimed castle. Never fails: a
+ * refused code has been told by its toast, and the game goes on with this device's castle.
+ */
+export async function claimLaunchCode(
+  registry: StoreRegistry,
+  navigator: Navigator,
+): Promise<void> {
+  // Most starts carry no code: they load nothing more for it.
+  if (!Capacitor.isNativePlatform() && !new URLSearchParams(window.location.search).has('code')) {
+    return;
+  }
+  try {
+    const { takeLaunchCode } = await import('../service/claim_link');
+    const code = await takeLaunchCode();
+    if (code === undefined) return;
+    const { claimCastle } = await import('./claim_castle');
+    await claimCastle(code, registry, navigator);
+  } catch {
+    // Nothing was claimed: the device's own castle loads.
+  }
 }
 
 export interface MoveOnContext {
@@ -132,14 +157,16 @@ export function SplashPage() {
 
   useEffect(() => {
     let current = true;
-    loadData(registry).then(
-      () => current && setPhase('loaded'),
-      () => current && setPhase('failed'),
-    );
+    claimLaunchCode(registry, navigator)
+      .then(() => loadData(registry))
+      .then(
+        () => current && setPhase('loaded'),
+        () => current && setPhase('failed'),
+      );
     return () => {
       current = false;
     };
-  }, [registry, attempt]);
+  }, [registry, navigator, attempt]);
 
   useEffect(() => {
     // Most starts end on the main page: its code and its picture come while the data does. A

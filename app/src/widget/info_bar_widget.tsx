@@ -1,6 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import type { ReactNode } from 'react';
 import { colors, textStyle } from '../constants';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';
@@ -11,10 +12,11 @@ import { GoldWidget } from './gold_widget';
 export const INFO_BAR_HEIGHT = 56;
 
 /**
- * The top bar of the game's pages: an optional back button, the title, and the player's gold,
- * spread over the width.
+ * The top bar of the game's pages: an optional back button (or, where there is nothing to go
+ * back to, the page's own control in that place), the title, and the player's gold, spread over
+ * the width.
  */
-export function InfoBarWidget(props: { title: string; back: boolean }) {
+export function InfoBarWidget(props: { title: string; back: boolean; leading?: ReactNode }) {
   const userData = useWatch(UserData);
   const gold = userData.isLoaded ? (userData.user.gold ?? 0) : 0;
 
@@ -41,7 +43,7 @@ export function InfoBarWidget(props: { title: string; back: boolean }) {
           <ChevronLeftIcon />
         </IconButton>
       ) : (
-        <span style={{ width: 50, flexShrink: 0 }} />
+        <span style={{ width: 50, flexShrink: 0, display: 'flex' }}>{props.leading}</span>
       )}
       <h1
         style={{

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { ClaimRequest } from '../model/claim_request.ts';
-import { RecoveryCode } from '../model/recovery_code.ts';
+import type { ClaimRequest } from '../model/claim_request.ts';
+import type { RecoveryCode } from '../model/recovery_code.ts';
 import type { TransferCode } from '../model/transfer_code.ts';
 import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
 import { ApiCaller, jsonBody } from './api_call.ts';
@@ -25,7 +25,9 @@ export class AccountApi {
   }
 
   /** POST /user/{userId}/recovery: a code good until the next one; voids the last. */
-  createRecoveryCode(userId: string): Promise<ApiResponse<RecoveryCode>> {
+  async createRecoveryCode(userId: string): Promise<ApiResponse<RecoveryCode>> {
+    // The records of this group are loaded when first used: the first screen uses none.
+    const { RecoveryCode } = await import('../model/recovery_code.ts');
     return this.caller.read(
       { method: 'POST', path: '/user/{userId}/recovery', params: { userId } },
       FullType.of(RecoveryCode),
@@ -33,7 +35,8 @@ export class AccountApi {
   }
 
   /** POST /claim: `data` is the id of the account the code opens, as text. */
-  claimAccount(body: ClaimRequest): Promise<ApiResponse<string>> {
+  async claimAccount(body: ClaimRequest): Promise<ApiResponse<string>> {
+    const { ClaimRequest } = await import('../model/claim_request.ts');
     return this.caller.readText({
       method: 'POST',
       path: '/claim',

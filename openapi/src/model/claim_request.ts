@@ -8,12 +8,14 @@ import {
 
 /** Body of a claim: a transfer or recovery code, as the player typed it. */
 export class ClaimRequest extends WireRecord<ClaimRequest, ClaimRequestBuilder> {
-  static readonly schema: RecordSchema<ClaimRequest, ClaimRequestBuilder> = recordSchema(
-    'ClaimRequest',
-    ClaimRequest,
-    () => new ClaimRequestBuilder(),
-    (rules) => [rules.required('code', textType)],
-  );
+  // Pure: read only when an account code is asked for, so the first screen leaves it out.
+  static readonly schema: RecordSchema<ClaimRequest, ClaimRequestBuilder> =
+    /* @__PURE__ */ recordSchema(
+      'ClaimRequest',
+      ClaimRequest,
+      () => new ClaimRequestBuilder(),
+      (rules) => [rules.required('code', textType)],
+    );
 
   declare readonly code: string;
 }

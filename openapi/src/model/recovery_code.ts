@@ -8,12 +8,14 @@ import {
 
 /** A code that opens the player's account until the player makes a new one. */
 export class RecoveryCode extends WireRecord<RecoveryCode, RecoveryCodeBuilder> {
-  static readonly schema: RecordSchema<RecoveryCode, RecoveryCodeBuilder> = recordSchema(
-    'RecoveryCode',
-    RecoveryCode,
-    () => new RecoveryCodeBuilder(),
-    (rules) => [rules.required('code', textType)],
-  );
+  // Pure: read only when an account code is asked for, so the first screen leaves it out.
+  static readonly schema: RecordSchema<RecoveryCode, RecoveryCodeBuilder> =
+    /* @__PURE__ */ recordSchema(
+      'RecoveryCode',
+      RecoveryCode,
+      () => new RecoveryCodeBuilder(),
+      (rules) => [rules.required('code', textType)],
+    );
 
   /** As shown to the player: groups of four characters joined by dashes. */
   declare readonly code: string;

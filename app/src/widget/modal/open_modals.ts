@@ -3,6 +3,7 @@ import type { Castle, Resource } from '@vellmark/openapi';
 import { navigatorKey } from '../../navigation';
 import { showActionModal } from '../action_modal';
 import { MarketPage } from '../../screen/market_page';
+import { AccountModal } from './account_modal';
 import { DevelopmentModal } from './development_modal';
 import { FieldModal } from './field_modal';
 import { HistoryModal } from './history_modal';
@@ -35,6 +36,11 @@ export function openDevelopmentModal(): void {
 /** The history modal. */
 export function openHistoryModal(): void {
   void showActionModal(createElement(HistoryModal));
+}
+
+/** "Mon compte": the player's account and the codes that take it to another device. */
+export function openAccountModal(): void {
+  void showActionModal(createElement(AccountModal));
 }
 
 /** The market page, above the main page; its back button returns to the castle. */
