@@ -116,6 +116,38 @@ if (
   problems.push('Info-Debug.plist differs from Info.plist by more than local networking');
 }
 
+// Claim links (vellmark://claim?code=…) open the app on both platforms.
+const manifest = readFileSync(
+  path.join(appDir, 'android/app/src/main/AndroidManifest.xml'),
+  'utf8',
+);
+if (!/<data android:scheme="vellmark" android:host="claim" \/>/.test(manifest)) {
+  problems.push('AndroidManifest.xml has no intent filter for vellmark://claim');
+}
+if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>vellmark<\/string>/.test(releasePlist)) {
+  problems.push('Info.plist declares no vellmark URL type');
+}
+// Android's backups keep the user store (Capacitor Preferences' CapacitorStorage), and only it.
+for (const [attribute, file] of [
+  ['fullBackupContent', 'backup_rules'],
+  ['dataExtractionRules', 'data_extraction_rules'],
+] as const) {
+  if (!manifest.includes(`android:${attribute}="@xml/${file}"`)) {
+    problems.push(`AndroidManifest.xml does not name @xml/${file} as ${attribute}`);
+  }
+  const rulesFile = path.join(appDir, `android/app/src/main/res/xml/${file}.xml`);
+  const rules = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const included = [...rules.matchAll(/<include domain="(\w+)" path="([^"]+)"/g)].map(
+    (match) => `${match[1]}/${match[2]}`,
+  );
+  if (
+    included.length === 0 ||
+    included.some((entry) => entry !== 'sharedpref/CapacitorStorage.xml')
+  ) {
+    problems.push(`${file}.xml should keep sharedpref/CapacitorStorage.xml alone: [${included}]`);
+  }
+}
+
 // Start-up reads the .env asset: it must be copied, and Android's packaging must keep it.
 for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   if (!existsSync(path.join(appDir, dir, '.env'))) problems.push(`no .env in ${dir}`);

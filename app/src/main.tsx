@@ -1,4 +1,5 @@
 import '@fontsource/metamorphous';
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { StoreRegistryProvider } from './data/registry_context';
 import { createStoreRegistry } from './data/stores';
@@ -17,6 +18,10 @@ import { VellmarkApp } from './vellmark_app';
 const REMINDER_PAUSE_MS = 5_000;
 
 registerServiceWorker();
+// The installed app opens for vellmark://claim links; a browser loads their address anew.
+if (Capacitor.isNativePlatform()) {
+  void import('./service/claim_link').then(({ listenToClaimLinks }) => listenToClaimLinks());
+}
 
 startUp({
   configureLocalTimeZone: () => configureLocalTimeZone(),
