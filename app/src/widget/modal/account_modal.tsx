@@ -55,14 +55,14 @@ export function AccountSection(props: { title: string; children: ReactNode }) {
 }
 
 /** A code as the player reads it aloud or types it: large, spaced, in a typewriter face. */
-function CodeText(props: { code: string; testId: string }) {
+function CodeText(props: { code: string; testId: string; fontSize: number }) {
   return (
     <Typography
       data-testid={props.testId}
       sx={{
         ...black,
         fontFamily: 'monospace',
-        fontSize: 28,
+        fontSize: props.fontSize,
         fontWeight: 700,
         letterSpacing: '0.08em',
         textAlign: 'center',
@@ -118,7 +118,7 @@ function TransferSection() {
             Sur l'autre appareil, choisissez « J'ai déjà un château » et saisissez ce code, ou
             scannez le QR code :
           </Typography>
-          <CodeText code={shown.code} testId="transfer-code" />
+          <CodeText code={shown.code} testId="transfer-code" fontSize={28} />
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <QrCode text={claimAddress(shown.code)} size={180} label="QR code du transfert" />
           </Box>
@@ -157,7 +157,7 @@ function RecoverySection() {
       <Typography sx={black}>{RECOVERY_WARNING}</Typography>
       {made && (
         <>
-          <CodeText code={made.code} testId="recovery-code" />
+          <CodeText code={made.code} testId="recovery-code" fontSize={20} />
           <Button variant="outlined" onClick={copy}>
             Copier
           </Button>
