@@ -241,8 +241,11 @@ describe('the log', () => {
       for (const code of [transferCode, recoveryCode, transferCode]) {
         await game.post('/claim', { code });
       }
+      // The claim address, as another phone opens it.
+      await game.server.inject({ method: 'GET', url: `/?code=${transferCode}` });
       const log = lines.join('\n');
       expect(log).toContain('/api/v1/claim');
+      expect(log).toContain('"url":"/"');
       for (const secret of [transferCode, recoveryCode, player.userId]) {
         expect(log).not.toContain(secret);
         expect(log).not.toContain(secret.replace(/-/g, ''));
