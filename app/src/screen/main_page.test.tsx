@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { CastleData } from '../data/castle_data';
 import type { StoreRegistry } from '../data/registry';
 import { StoreRegistryProvider } from '../data/registry_context';
@@ -38,6 +38,20 @@ describe('MainPage', () => {
     // 50 at sign-up, less the 20 that farming cost.
     expect(screen.getByRole('banner').textContent).toContain('30');
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+  });
+
+  it('opens Mon compte from the Compte button at the left of its bar', async () => {
+    const registry = await newPlayer([]);
+    renderMainPage(registry);
+    const bar = screen.getByRole('banner');
+    const account = screen.getByRole('button', { name: 'Compte' });
+    expect(bar.contains(account)).toBe(true);
+    expect(bar.firstElementChild?.contains(account)).toBe(true);
+
+    fireEvent.click(account);
+    const dialog = await screen.findByRole('dialog');
+    // Without the theme the title is no heading: it is found by its text.
+    expect(within(dialog).getByText('Mon compte')).toBeTruthy();
   });
 
   it('reloads the progression at its first display and once more at each change of the castle', async () => {
