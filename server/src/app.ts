@@ -150,7 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   try {
     installErrorHandling(app);
-    await installSecurityHeaders(app, options.publicUrl);
+    installSecurityHeaders(app, options.publicUrl);
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {

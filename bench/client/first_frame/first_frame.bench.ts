@@ -1,7 +1,8 @@
 /**
- * Time from navigation to the castle page's first frame, beside a bare React page built the same
- * way, in the same run: Chromium at a phone's viewport, 4× CPU slowdown, 9 Mbps / 100 ms network.
- * Both pages are served by the shipped server (`npm start`, with its compression and cache
+ * Time from navigation to the castle page's first frame, beside two peers built the same way, in
+ * the same run: a bare React page, and the floor page (no framework: one request for the
+ * castle, whose name it writes), the best any page can do here. Chromium at a phone's viewport, 4× CPU slowdown, 9 Mbps / 100 ms network.
+ * Every page is served by the shipped server (`npm start`, with its compression and cache
  * headers), each page by its own server process. Three cases:
  *
  * - installed app: the page's files come from the device (as in the phone app), only the API
@@ -22,8 +23,8 @@
  * RUNS=n changes the number of measured runs (7); APP_DIST=dir measures that build of the app
  * instead of building one.
  *
- * Targets: installed app within 2.0 × its floor; cold visit within 1.5 × the bare page; at most
- * 170 KB of compressed JavaScript before the first screen.
+ * Targets: installed app within 1.5 × the floor page; cold visit within 1.3 × the bare page; at
+ * most 100 KB of compressed JavaScript before the first screen.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -54,7 +55,7 @@ const repoRoot = path.resolve(here, '../../..');
 const appConfig = path.join(repoRoot, 'app', 'vite.config.ts');
 const runs = Number(process.env.RUNS ?? 7);
 
-const targets = { installedToFloor: 2.0, coldToBare: 1.5, firstScreenJsKb: 170 };
+const targets = { installedToFloorPage: 1.5, coldToBare: 1.3, firstScreenJsKb: 100 };
 
 type CaseName = 'installed' | 'cold' | 'repeat';
 const cases: { name: CaseName; title: string }[] = [
@@ -64,7 +65,7 @@ const cases: { name: CaseName; title: string }[] = [
 ];
 
 interface PageUnderTest {
-  name: 'bare' | 'castle';
+  name: 'bare' | 'floor' | 'castle';
   origin: string;
   /** The build the origin serves, which the installed case reads from disk. */
   dist: string;
@@ -73,8 +74,7 @@ interface PageUnderTest {
   localStorage: { name: string; value: string }[];
 }
 
-async function buildPages(outDir: string): Promise<{ app: string; bare: string }> {
-  const bare = path.join(outDir, 'bare');
+async function buildPages(outDir: string): Promise<{ app: string; bare: string; floor: string }> {
   const app = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.join(outDir, 'app');
   if (!process.env.APP_DIST) {
     await build({
@@ -84,14 +84,18 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string }
       build: { outDir: app, emptyOutDir: true },
     });
   }
-  // The bare page goes through the app's own Vite configuration, so that only the page differs.
-  await build({
-    root: path.join(here, 'bare_page'),
-    configFile: appConfig,
-    logLevel: 'warn',
-    build: { outDir: bare, emptyOutDir: true },
-  });
-  return { app, bare };
+  // The peers go through the app's own Vite configuration, so that only the page differs.
+  const peer = async (name: 'bare' | 'floor') => {
+    const outPeer = path.join(outDir, name);
+    await build({
+      root: path.join(here, `${name}_page`),
+      configFile: appConfig,
+      logLevel: 'warn',
+      build: { outDir: outPeer, emptyOutDir: true },
+    });
+    return outPeer;
+  };
+  return { app, bare: await peer('bare'), floor: await peer('floor') };
 }
 
 /** What the waits read in the page (this project is built without the browser's types). */
@@ -211,7 +215,7 @@ function jsBefore(figures: PageFigures, beforeMs: number): number {
     .reduce((sum, r) => sum + r.encodedBytes, 0);
 }
 
-type Results = Record<CaseName, { bare: PageFigures[]; castle: PageFigures[] }>;
+type Results = Record<CaseName, Record<PageUnderTest['name'], PageFigures[]>>;
 
 function report(chromiumVersion: string, results: Results): void {
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -219,23 +223,30 @@ function report(chromiumVersion: string, results: Results): void {
     `\nChromium ${chromiumVersion}, 390 × 844, CPU ×${cpuSlowdown}, 9 Mbps / ${network.latency} ms, ${runs} interleaved runs, medians\n`,
   );
   console.log(
-    'case                                                castle   bare  ratio   floor (RTT, KB)   to floor   bare floor',
+    'case                                                castle   bare  ratio  floor page  ratio   net floor (RTT, KB)   to net floor',
   );
-  const ratios: Partial<Record<CaseName, { bare: number; floor: number }>> = {};
+  const ratios: Partial<Record<CaseName, { bare: number; floorPage: number }>> = {};
   for (const { name, title } of cases) {
-    const { bare, castle } = results[name];
+    const { bare, floor, castle } = results[name];
     const overNetwork = (r: PageFigures['resources'][number]) =>
       name !== 'installed' || r.kind === 'api';
     const castleMs = median(castle.map((f) => f.firstFrameMs));
     const bareMs = median(bare.map((f) => f.firstFrameMs));
+    const floorPageMs = median(floor.map((f) => f.firstFrameMs));
     const floors = castle.map((f) => networkFloor(f, overNetwork));
     const floorMs = median(floors.map((f) => f.ms));
     const rtt = median(floors.map((f) => f.roundTrips));
     const bytes = median(floors.map((f) => f.bytes));
-    const bareFloor = median(bare.map((f) => networkFloor(f, overNetwork).ms));
-    ratios[name] = { bare: castleMs / bareMs, floor: castleMs / floorMs };
+    ratios[name] = { bare: castleMs / bareMs, floorPage: castleMs / floorPageMs };
     console.log(
-      `${title.padEnd(50)}${ms(castleMs)} ${ms(bareMs)}  ${(castleMs / bareMs).toFixed(2)}  ${ms(floorMs)} (${rtt}, ${kb(bytes).padStart(6)})      ${(castleMs / floorMs).toFixed(2)}     ${ms(bareFloor)}`,
+      `${title.padEnd(50)}${ms(castleMs)} ${ms(bareMs)}  ${(castleMs / bareMs).toFixed(2)}      ${ms(floorPageMs)}  ${(castleMs / floorPageMs).toFixed(2)}  ${ms(floorMs)} (${rtt}, ${kb(bytes).padStart(6)})           ${(castleMs / floorMs).toFixed(2)}`,
+    );
+    const spread = (pages: PageFigures[]) => {
+      const times = pages.map((f) => f.firstFrameMs);
+      return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
+    };
+    console.log(
+      `${''.padEnd(50)}spreads (ms): castle ${spread(castle)}, bare ${spread(bare)}, floor page ${spread(floor)}`,
     );
   }
   const pictureMs = cases
@@ -249,7 +260,7 @@ function report(chromiumVersion: string, results: Results): void {
   const firstScreenJs = jsBefore(cold, cold.firstContentfulPaintMs ?? 0) / 1024;
   const castleJs = jsBefore(cold, cold.firstFrameMs) / 1024;
   console.log(
-    `\ninstalled app / its floor: ${ratios.installed!.floor.toFixed(2)} (target ≤ ${targets.installedToFloor}): ${verdict(ratios.installed!.floor <= targets.installedToFloor)}`,
+    `\ninstalled app / floor page: ${ratios.installed!.floorPage.toFixed(2)} (target ≤ ${targets.installedToFloorPage}): ${verdict(ratios.installed!.floorPage <= targets.installedToFloorPage)}`,
   );
   console.log(
     `cold visit / bare page: ${ratios.cold!.bare.toFixed(2)} (target ≤ ${targets.coldToBare}): ${verdict(ratios.cold!.bare <= targets.coldToBare)}`,
@@ -280,16 +291,22 @@ async function main(): Promise<void> {
   const servers: ShippedServer[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('Building the app and the bare page…');
+    console.log('Building the app, the bare page and the floor page…');
     const built = await buildPages(outDir);
     const appServer = await startShippedServer(repoRoot, built.app);
     servers.push(appServer);
     const bareServer = await startShippedServer(repoRoot, built.bare);
     servers.push(bareServer);
+    const floorServer = await startShippedServer(repoRoot, built.floor);
+    servers.push(floorServer);
     const castleName = 'Castel du banc';
-    const userId = await new GameApi(appServer.origin).createUser('Banc d’essai', castleName);
-    const user = (await (await fetch(`${appServer.origin}/api/v1/user/${userId}`)).json()) as {
-      castle: { id: string }[];
+    // Each server keeps its own database, so each page gets its own player.
+    const newPlayer = async (origin: string) => {
+      const userId = await new GameApi(origin).createUser('Banc d’essai', castleName);
+      const user = (await (await fetch(`${origin}/api/v1/user/${userId}`)).json()) as {
+        castle: { id: string }[];
+      };
+      return returningDevice(origin, userId, user.castle[0]!.id);
     };
 
     const bare: PageUnderTest = {
@@ -307,19 +324,28 @@ async function main(): Promise<void> {
       marker: castleName,
       // The account, and the server and castle of the last start, which the early script asks
       // for at once.
-      localStorage: returningDevice(appServer.origin, userId, user.castle[0]!.id),
+      localStorage: await newPlayer(appServer.origin),
+    };
+    // The same device and castle, read by a page with no framework.
+    const floor: PageUnderTest = {
+      name: 'floor',
+      origin: floorServer.origin,
+      dist: built.floor,
+      marker: castleName,
+      localStorage: await newPlayer(floorServer.origin),
     };
 
     browser = await chromium.launch({ executablePath: chromiumExecutable() });
     // One warm-up of each, not counted: the first page of a browser pays for its start.
     await measure(browser, bare, 'cold');
+    await measure(browser, floor, 'cold');
     await measure(browser, castle, 'cold');
     const results = {} as Results;
-    for (const { name } of cases) results[name] = { bare: [], castle: [] };
+    for (const { name } of cases) results[name] = { bare: [], floor: [], castle: [] };
     for (let run = 0; run < runs; run++) {
       // Alternated, so that a slow moment of the machine falls on every page alike.
       for (const { name } of run % 2 ? [...cases].reverse() : cases) {
-        const order = run % 2 ? [castle, bare] : [bare, castle];
+        const order = run % 2 ? [castle, floor, bare] : [bare, floor, castle];
         for (const target of order) {
           results[name][target.name].push(await measure(browser, target, name));
         }
