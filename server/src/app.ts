@@ -13,6 +13,7 @@ import {
   type ConnectionLimits,
 } from './http/connections.ts';
 import { installCors } from './http/cors.ts';
+import { stampDateFromClock } from './http/date_header.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -142,6 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   try {
     installErrorHandling(app);
+    stampDateFromClock(app, time.clock);
     await installSecurityHeaders(app, options.publicUrl);
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);

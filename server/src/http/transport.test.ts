@@ -45,8 +45,9 @@ describe('CORS', () => {
     });
     expect(get.statusCode).toBe(200);
     expect(get.headers['access-control-allow-origin']).toBe(origin);
-    // The client reads the server's clock from it.
+    // The client reads the server's clock from it: the game's, not the machine's.
     expect(String(get.headers['access-control-expose-headers'])).toMatch(/\bdate\b/i);
+    expect(get.headers['date']).toBe(new Date(game.clock.now()).toUTCString());
   });
 
   it('does not allow other origins', async () => {

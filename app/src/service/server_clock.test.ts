@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { ServerClock } from './server_clock';
+
+const header = (ms: number) => new Date(ms).toUTCString();
+
+describe('ServerClock', () => {
+  it('reads the device clock until an answer tells the server’s', () => {
+    const clock = new ServerClock(() => 5_000);
+    expect(clock.now()).toBe(5_000);
+    clock.observe(undefined, 0, 10);
+    clock.observe('not a date', 0, 10);
+    expect(clock.offsetMs()).toBe(0);
+  });
+
+  it('narrows the offset with each answer, and only waits until the server has surely passed', () => {
+    // The server runs 60.3 s ahead of the device.
+    const truth = 60_300;
+    let device = 1_000_000;
+    const clock = new ServerClock(() => device);
+    const answer = (stampAfterMs: number, roundTripMs: number) => {
+      const sent = device;
+      const stampedAt = sent + stampAfterMs;
+      const server = stampedAt + truth;
+      device = sent + roundTripMs;
+      // The header drops the milliseconds.
+      clock.observe(header(server - (server % 1000)), sent, device);
+      device += 10_137;
+    };
+    const within = () => {
+      const width = clock.uncertaintyMs();
+      expect(Math.abs(clock.offsetMs() - truth)).toBeLessThanOrEqual(width / 2 + 1);
+      const tick = 2_000_000;
+      const lateBy = clock.deviceTimeWhenPassed(tick) + truth - tick;
+      expect(lateBy).toBeGreaterThanOrEqual(0);
+      expect(lateBy).toBeLessThanOrEqual(width);
+      return width;
+    };
+    answer(20, 40);
+    const first = within();
+    expect(first).toBe(1040);
+    // Answers of 30 ms stamped at every phase of the second.
+    for (let n = 0; n < 40; n++) {
+      answer(15, 30);
+      within();
+    }
+    expect(within()).toBeLessThanOrEqual(100);
+  });
+
+  it('starts again from the latest answer when the clocks were set', () => {
+    let device = 0;
+    const clock = new ServerClock(() => device);
+    clock.observe(header(10_000), 0, 100);
+    expect(Math.abs(clock.offsetMs() - 10_500)).toBeLessThanOrEqual(500);
+    // The server's clock was put back an hour.
+    device = 20_000;
+    clock.observe(header(30_000 - 3_600_000), 20_000, 20_100);
+    expect(clock.now()).toBeLessThan(0);
+    expect(Math.abs(clock.offsetMs() - (10_500 - 3_600_000))).toBeLessThanOrEqual(500);
+  });
+});
