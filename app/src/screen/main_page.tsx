@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { CastleData } from '../data/castle_data';
+import { MarketData } from '../data/market_data';
 import { ProgressionData } from '../data/progression_data';
 import { useRead, useWatch } from '../data/registry_context';
 import { InfoBarWidget } from '../widget/info_bar_widget';
@@ -10,13 +11,17 @@ import { useFollowGameTime } from './follow_game_time';
  * The game's main screen, once the castle is loaded: the info bar with the castle's name above
  * the castle page. The player's progression is reloaded at the first display and after every
  * change of the castle, so that newly unlocked features appear. The castle and the user follow
- * the game's time while it is open.
+ * the game's time while it is open, and so does the player's stall once the market is unlocked.
  */
 export function MainPage() {
   const castleData = useWatch(CastleData);
   const progression = useRead(ProgressionData);
+  const marketData = useRead(MarketData);
   const castleVersion = castleData.version;
-  useFollowGameTime();
+  useFollowGameTime(undefined, () => {
+    // The stall's sales are told wherever the player is; a failure changes nothing.
+    if (progression.hasProgress('001_market')) marketData.getMarket().catch(() => undefined);
+  });
 
   useEffect(() => {
     // A failed reload has been reported by the transport and leaves the page as it is.
