@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import Typography from '@mui/material/Typography';
 import type { Castle, Resource } from '@vellmark/openapi';
 import { colors, textStyle } from '../constants';
@@ -18,6 +20,7 @@ import {
   openFieldModal,
   openHistoryModal,
   openMarketPage,
+  openNotificationsModal,
   openPopulationModal,
   openWorkerModal,
 } from '../widget/modal/open_modals';
@@ -63,8 +66,15 @@ export function CastlePage() {
         left
         right
         corners
-        style={{ flex: '1 1 0', minHeight: 0, margin: '10px 0' }}
+        style={{ flex: '1 1 0', minHeight: 0, margin: '10px 0', position: 'relative' }}
       >
+        <IconButton
+          aria-label="Notifications"
+          onClick={openNotificationsModal}
+          sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1, color: colors.buttonBrown }}
+        >
+          <NotificationsIcon />
+        </IconButton>
         <img
           src={CASTLE_PICTURE}
           alt="Le château"

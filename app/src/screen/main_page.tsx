@@ -7,13 +7,15 @@ import { InfoBarWidget } from '../widget/info_bar_widget';
 import { CastlePage } from './castle_page';
 import { useAbsenceReport } from './absence_report';
 import { useFollowGameTime } from './follow_game_time';
+import { useGameReminders } from './game_reminders';
 
 /**
  * The game's main screen, once the castle is loaded: the info bar with the castle's name above
  * the castle page. The player's progression is reloaded at the first display and after every
  * change of the castle, so that newly unlocked features appear. The castle and the user follow
  * the game's time while it is open, and so does the player's stall once the market is unlocked;
- * coming back after a while, the player is told what changed meanwhile.
+ * coming back after a while, the player is told what changed meanwhile. The device's reminders
+ * follow every castle answer.
  */
 export function MainPage() {
   const castleData = useWatch(CastleData);
@@ -21,6 +23,7 @@ export function MainPage() {
   const marketData = useRead(MarketData);
   const castleVersion = castleData.version;
   useAbsenceReport();
+  useGameReminders();
   useFollowGameTime(undefined, () => {
     // The stall's sales are told wherever the player is; a failure changes nothing.
     if (progression.hasProgress('001_market')) marketData.getMarket().catch(() => undefined);

@@ -6,6 +6,7 @@ import { MarketPage } from '../../screen/market_page';
 import { DevelopmentModal } from './development_modal';
 import { FieldModal } from './field_modal';
 import { HistoryModal } from './history_modal';
+import { NotificationsModal } from './notifications_modal';
 import { PopulationModal } from './population_modal';
 import { WorkerModal } from './worker_modal';
 
@@ -35,6 +36,11 @@ export function openDevelopmentModal(): void {
 /** The history modal. */
 export function openHistoryModal(): void {
   void showActionModal(createElement(HistoryModal));
+}
+
+/** The choice of the game's reminders. */
+export function openNotificationsModal(): void {
+  void showActionModal(createElement(NotificationsModal));
 }
 
 /** The market page, above the main page; its back button returns to the castle. */
