@@ -19,6 +19,7 @@ vi.mock('../widget/modal/open_modals', () => ({
   openDevelopmentModal: vi.fn(),
   openHistoryModal: vi.fn(),
   openMarketPage: vi.fn(),
+  openNotificationsModal: vi.fn(),
 }));
 
 beforeEach(() => {
@@ -148,5 +149,7 @@ describe('CastlePage', () => {
     expect(openers.openDevelopmentModal).toHaveBeenCalledOnce();
     tap('Marché');
     expect(openers.openMarketPage).toHaveBeenCalledOnce();
+    tap('Notifications');
+    expect(openers.openNotificationsModal).toHaveBeenCalledOnce();
   });
 });
