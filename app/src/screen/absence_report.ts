@@ -39,6 +39,8 @@ export function useAbsenceReport(
     const keepSeen = () => {
       const castle = castleData.castle;
       if (checking || stopped || !foreground.isShown() || !castle || !userData.isLoaded) return;
+      // Seen when? Not before an answer has told the server's time.
+      if (!clock.known) return;
       const seen = seenNow(userData.user, castle, clock.now());
       if (seen) seenStore.write(seen).catch(() => undefined);
     };
@@ -48,7 +50,7 @@ export function useAbsenceReport(
       checking = true;
       try {
         const userId = userData.isLoaded ? userData.user.id : undefined;
-        if (userId === undefined || !castleData.castle) return;
+        if (userId === undefined || !castleData.castle || !clock.known) return;
         const seen = await seenStore.read(userId);
         const tickMs = tickMsOf(settings) ?? DEFAULT_TICK_MS;
         if (!seen || clock.now() - seen.atMs < ABSENCE_TICKS * tickMs) return;

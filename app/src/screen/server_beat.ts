@@ -7,6 +7,8 @@ import { serverClock, type ServerClock } from '../service/server_clock';
 
 /** How long after the server's tick the reload goes: the tick's work has settled by then. */
 export const BEAT_MARGIN_MS = 250;
+/** The wait is planned again at least this often, with what answers have told of the clock. */
+export const REPLAN_MS = 1000;
 
 /** The server's tick in milliseconds, from its "tick_seconds" setting; none when it tells none. */
 export function tickMsOf(settings: SettingsData): number | undefined {
@@ -55,15 +57,27 @@ export function useServerBeat(
     if (!onTop || tickMs === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let lastTick: number | undefined;
+    let target: number | undefined;
     const wait = () => {
-      const beat = nextBeat(clock, tickMs, lastTick);
+      // The tick waited for stays the same while the clock's estimate improves, unless the
+      // clock now shows an earlier one (it was set back).
+      const coming = nextBeat(clock, tickMs, lastTick).tick;
+      target = target === undefined ? coming : Math.min(target, coming);
+      const delay = clock.deviceTimeWhenPassed(target * tickMs) + BEAT_MARGIN_MS - Date.now();
+      if (delay > REPLAN_MS) {
+        // The first answers may tell the server's time loosely; later ones move the tick.
+        timer = setTimeout(wait, REPLAN_MS);
+        return;
+      }
+      const beaten = target;
       timer = setTimeout(
         () => {
-          lastTick = beat.tick;
+          lastTick = beaten;
+          target = undefined;
           if (foreground.isShown()) latest.current();
           wait();
         },
-        Math.max(0, beat.atDeviceMs - Date.now()),
+        Math.max(0, delay),
       );
     };
     wait();

@@ -7,6 +7,7 @@ describe('ServerClock', () => {
   it('reads the device clock until an answer tells the server’s', () => {
     const clock = new ServerClock(() => 5_000);
     expect(clock.now()).toBe(5_000);
+    expect(clock.known).toBe(false);
     clock.observe(undefined, 0, 10);
     clock.observe('not a date', 0, 10);
     expect(clock.offsetMs()).toBe(0);
@@ -44,6 +45,21 @@ describe('ServerClock', () => {
       within();
     }
     expect(within()).toBeLessThanOrEqual(100);
+  });
+
+  it('takes an answer of unknown sending as a lower bound, which a full answer narrows', () => {
+    let device = 10_000;
+    const clock = new ServerClock(() => device);
+    // Stamped at server 50 000 some time before it was handed over at 10 000.
+    clock.observe(header(50_000), undefined, 10_000);
+    expect(clock.known).toBe(true);
+    expect(clock.uncertaintyMs()).toBe(Infinity);
+    expect(clock.offsetMs()).toBe(40_500);
+    device = 20_000;
+    clock.observe(header(60_000), 19_990, 20_010);
+    expect(clock.uncertaintyMs()).toBeLessThanOrEqual(1020);
+    expect(clock.offsetMs()).toBeGreaterThanOrEqual(40_000);
+    expect(clock.offsetMs()).toBeLessThanOrEqual(41_000);
   });
 
   it('starts again from the latest answer when the clocks were set', () => {

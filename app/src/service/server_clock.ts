@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { earlyAnswerTimes } from './early_answers';
 
 /**
  * The server's clock as seen from the device, learnt from the "Date" header of its answers.
@@ -12,13 +13,16 @@ export class ServerClock {
 
   constructor(private readonly deviceNow: () => number = Date.now) {}
 
-  /** Takes in one answer's "Date" header, sent at `sentAtMs` and received at `receivedAtMs`. */
-  observe(dateHeader: unknown, sentAtMs: number, receivedAtMs: number): void {
+  /**
+   * Takes in one answer's "Date" header, sent at `sentAtMs` (undefined when it is not known: the
+   * answer then only says how far ahead the server is at least) and received at `receivedAtMs`.
+   */
+  observe(dateHeader: unknown, sentAtMs: number | undefined, receivedAtMs: number): void {
     if (typeof dateHeader !== 'string') return;
     const stamped = Date.parse(dateHeader);
-    if (!Number.isFinite(stamped) || receivedAtMs < sentAtMs) return;
+    if (!Number.isFinite(stamped) || (sentAtMs !== undefined && receivedAtMs < sentAtMs)) return;
     const low = stamped - receivedAtMs;
-    const high = stamped + 1000 - sentAtMs;
+    const high = sentAtMs === undefined ? Infinity : stamped + 1000 - sentAtMs;
     if (
       this.#low === undefined ||
       this.#high === undefined ||
@@ -34,9 +38,16 @@ export class ServerClock {
     this.#high = Math.min(this.#high, high);
   }
 
+  /** Whether an answer has told the server's time yet. */
+  get known(): boolean {
+    return this.#low !== undefined;
+  }
+
   /** The best estimate of server time − device time; 0 until an answer has told it. */
   offsetMs(): number {
     if (this.#low === undefined || this.#high === undefined) return 0;
+    // Only a lower bound: the header's second was stamped at some moment before the arrival.
+    if (this.#high === Infinity) return this.#low + 500;
     return Math.round((this.#low + this.#high) / 2);
   }
 
@@ -74,11 +85,14 @@ export function followServerClock(http: AxiosInstance, clock: ServerClock = serv
     return config;
   });
   const observe = (response: AxiosResponse | undefined) => {
-    // An answer the early script fetched before the call began (no request of its own) would
-    // stretch the bounds past the truth.
-    if (response?.request === undefined) return;
-    const sent = sentAt.get(response.config);
-    if (sent !== undefined) clock.observe(response.headers['date'], sent, Date.now());
+    if (response === undefined) return;
+    const date: unknown = response.headers['date'];
+    // An answer the early script fetched before the call began went and came at its own times;
+    // without them it says only how far ahead the server is at least.
+    const early = earlyAnswerTimes.get(response.config);
+    if (early) clock.observe(date, early.sentAtMs, early.receivedAtMs);
+    else if (response.request === undefined) clock.observe(date, undefined, Date.now());
+    else clock.observe(date, sentAt.get(response.config), Date.now());
   };
   http.interceptors.response.use(
     (response) => {
