@@ -24,6 +24,8 @@ export function NotificationSwitchesWidget(props: { store?: ReminderSwitchStore 
         <FormControlLabel
           key={kind}
           label={label}
+          // The body text is white, for the dark cards; the modal's panel is light.
+          slotProps={{ typography: { variant: 'titleSmall' } }}
           control={
             <Switch
               checked={switches[kind]}
