@@ -23,7 +23,10 @@
   window.__vellmarkEarly = { config: config, answers: answers };
 
   function send(url) {
+    // When it went and came back: the app reads the server's clock from the answer's Date.
+    var sentAtMs = Date.now();
     var answer = fetch(url, { headers: { Accept: 'application/json' } }).then(function (response) {
+      var receivedAtMs = Date.now();
       return response.text().then(function (body) {
         var headers = {};
         response.headers.forEach(function (value, name) {
@@ -34,6 +37,8 @@
           statusText: response.statusText,
           headers: headers,
           body: body,
+          sentAtMs: sentAtMs,
+          receivedAtMs: receivedAtMs,
         };
       });
     });

@@ -6,6 +6,7 @@ import {
   FeedPopulationRequest,
   MarketTransaction,
   Resource,
+  Worker,
   createApiGroups,
   createHttpClient,
   stringifyJson,
@@ -100,6 +101,22 @@ export class GameApi {
     await this.api.castleApi.feedPopulation(castleId, request);
   }
 
+  /** Replaces the castle's workers with `workers`, as the worker modal sends them. */
+  async assignWorkers(
+    castleId: string,
+    workers: { job: string; quantity: number }[],
+  ): Promise<void> {
+    await this.api.castleApi.addOrRemoveWorkers(
+      castleId,
+      workers.map((worker) =>
+        Worker.build((w) => {
+          w.job = worker.job;
+          w.quantity = worker.quantity;
+        }),
+      ),
+    );
+  }
+
   async buyField(castleId: string): Promise<void> {
     const request = CreateConstructionRequest.build((b) => {
       b.castleId = castleId;
@@ -139,8 +156,17 @@ export class GameApi {
     await this.testClock({ setMs: ms });
   }
 
+  /** How far the server's clock runs ahead of this machine's, to a few milliseconds. */
+  async clockAheadMs(): Promise<number> {
+    const sent = Date.now();
+    const serverNow = await this.testClock({});
+    return serverNow - (sent + Date.now()) / 2;
+  }
+
   // The test server's own route, which no client operation names.
-  private async testClock(body: { advanceMs: number } | { setMs: number }): Promise<void> {
+  private async testClock(
+    body: { advanceMs: number } | { setMs: number } | Record<string, never>,
+  ): Promise<number> {
     const response = await fetch(`${this.serverUrl}/api/test/clock`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -149,6 +175,7 @@ export class GameApi {
     if (!response.ok) {
       throw new Error(`POST /api/test/clock answered ${response.status}: ${await response.text()}`);
     }
+    return ((await response.json()) as { nowMs: number }).nowMs;
   }
 }
 

@@ -29,8 +29,14 @@ const clientVersion = (
  * database, so that a test can stop it and start it again at the same address.
  */
 export class GameServer {
-  /** `clientDir`: the built client to serve; app/dist unless told. */
-  constructor(private readonly clientDir: string = builtClientDir) {}
+  /**
+   * `clientDir`: the built client to serve; app/dist unless told. `flowingClock`: the server's
+   * time runs on by itself (from 08:00 of the test day) rather than only when a test moves it.
+   */
+  constructor(
+    private readonly clientDir: string = builtClientDir,
+    private readonly options: { flowingClock?: boolean; tickSeconds?: number } = {},
+  ) {}
 
   private child: ChildProcess | undefined;
   private readonly output: string[] = [];
@@ -71,7 +77,8 @@ export class GameServer {
         'tsx',
         cliPath,
         `--port=${port}`,
-        `--tick-seconds=${tickSeconds}`,
+        `--tick-seconds=${this.options.tickSeconds ?? tickSeconds}`,
+        ...(this.options.flowingClock ? ['--flowing-clock'] : []),
         `--app-version=${clientVersion}`,
         `--client-dir=${this.clientDir}`,
       ],

@@ -43,6 +43,8 @@ test('a farmer buys a field, sows wheat, fertilizes it, harvests it and sees the
   await modal.getByRole('button', { name: "Booster à l'engrais" }).click();
   await expect(toast(page, "Vous avez mis de l'engrais !")).toBeVisible();
   await expect(modal.getByText('Blé - Etat 40%')).toBeVisible();
+  // Three ticks of 2 s to go, on the server's clock.
+  await expect(modal.getByText(/^Prêt dans [1-6] s$/)).toBeVisible();
   await closeModal(page);
   await expect(castleTile(page, 'Champs')).toContainText('1 / 2');
   await expectStock(page, 'Blé (graine)', 2);
@@ -50,8 +52,14 @@ test('a farmer buys a field, sows wheat, fertilizes it, harvests it and sees the
   // Wheat grows one step a tick; the player comes back to the app once it has grown.
   await game.advanceClock(5 * tickSeconds * 1000);
   await openCastle(page, player);
+  // Away for more than two ticks: the game tells what happened meanwhile.
+  await expect(modal.getByRole('heading', { name: 'Pendant votre absence' })).toBeVisible();
+  await expect(modal.getByText('1 champ prêt à récolter')).toBeVisible();
+  await modal.getByRole('button', { name: 'Continuer' }).click();
+  await expect(modal).toHaveCount(0);
   await castleTile(page, 'Champs').click();
   await expect(modal.getByText('Blé - Etat 100%')).toBeVisible();
+  await expect(modal.getByText('Prêt à récolter')).toBeVisible();
   await modal.getByRole('button', { name: 'Récolter' }).click();
   await expect(toast(page, 'Vous avez récolté des ressources !')).toBeVisible();
   await expect(modal.getByText('Pas de plantation')).toHaveCount(2);

@@ -124,6 +124,20 @@ describe('reading records', () => {
       'History.date',
       'ISO-8601 date-time text',
     ],
+    [
+      "a castle's date-time that is no ISO text",
+      '{"nextDayAt":"Tue, 07 Mar 2024 10:00:00 GMT"}',
+      Castle,
+      'Castle.nextDayAt',
+      'ISO-8601 date-time text',
+    ],
+    [
+      "a field's impossible date-time",
+      '{"fields":[{"readyAt":"2024-13-40T10:00:00Z"}]}',
+      Castle,
+      'Castle.fields[0] > Field.readyAt',
+      'ISO-8601 date-time text',
+    ],
     ['an array where a record is expected', '[]', Castle, '', 'Castle object'],
   ] as const)(
     'fails on %s, naming where and what was expected',
@@ -177,6 +191,22 @@ describe('reading records', () => {
     const date = read(`{"date":"${text}"}`, FullType.of(History)).date;
     expect(date?.toMillis()).toBe(instant.toMillis());
     expect(date?.zone.isUniversal && date.offset).toBe(0);
+  });
+
+  it.each([
+    ['Z', '2024-03-07T10:15:30.250Z', Date.UTC(2024, 2, 7, 10, 15, 30, 250)],
+    ['an offset', '2024-03-07T10:15:30+02:00', Date.UTC(2024, 2, 7, 8, 15, 30)],
+    ['no zone designator, as local time', '2024-03-07T10:15:30', new Date(2024, 2, 7, 10, 15, 30)],
+  ])("reads a castle's and a field's times as instants, with %s", (_case, text, instant) => {
+    const castle = read(
+      `{"nextDayAt":"${text}","fields":[{"readyAt":"${text}"}]}`,
+      FullType.of(Castle),
+    );
+    expect(castle.nextDayAt).toBe(Number(instant));
+    expect(castle.fields?.[0]?.readyAt).toBe(Number(instant));
+    expect(written(castle, FullType.of(Castle))).toBe(
+      `{"nextDayAt":"${new Date(instant).toISOString()}","fields":[{"readyAt":"${new Date(instant).toISOString()}"}]}`,
+    );
   });
 
   it('reads whole bodies: lists of records and the list of text', () => {

@@ -13,6 +13,7 @@ import {
   type ConnectionLimits,
 } from './http/connections.ts';
 import { installCors } from './http/cors.ts';
+import { stampDateFromClock } from './http/date_header.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -150,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   try {
     installErrorHandling(app);
+    stampDateFromClock(app, time.clock);
     installSecurityHeaders(app, options.publicUrl);
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);

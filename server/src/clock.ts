@@ -32,3 +32,37 @@ export class ManualClock implements Clock {
     this.#nowMs = ms;
   }
 }
+
+/**
+ * A clock that runs with the machine's from wherever it was last set or moved: for end-to-end
+ * tests of what happens on the server's beat, which a clock that only moves when told to cannot
+ * show.
+ */
+export class FlowingClock implements Clock {
+  #baseMs: number;
+  #setAtMs: number;
+
+  constructor(
+    startMs: number = MANUAL_CLOCK_START_MS,
+    private readonly machine: Clock = systemClock,
+  ) {
+    this.#baseMs = startMs;
+    this.#setAtMs = machine.now();
+  }
+
+  now(): number {
+    return this.#baseMs + (this.machine.now() - this.#setAtMs);
+  }
+
+  advance(ms: number): void {
+    this.set(this.now() + ms);
+  }
+
+  set(ms: number): void {
+    if (!Number.isSafeInteger(ms) || ms < 0) {
+      throw new RangeError(`FlowingClock: invalid time ${ms}`);
+    }
+    this.#baseMs = ms;
+    this.#setAtMs = this.machine.now();
+  }
+}

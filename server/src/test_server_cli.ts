@@ -1,7 +1,7 @@
 /**
  * Starts a test server from the command line, for end-to-end tests and benchmarks:
  *   node --import tsx server/src/test_server_cli.ts [--port N] [--tick-seconds S]
- *        [--day-seconds S] [--app-version V] [--client-dir DIR]
+ *        [--day-seconds S] [--app-version V] [--client-dir DIR] [--flowing-clock]
  * Prints "LISTENING <url>" once it accepts connections; stops on SIGTERM or SIGINT.
  */
 import { parseArgs } from 'node:util';
@@ -14,6 +14,7 @@ const { values } = parseArgs({
     'day-seconds': { type: 'string' },
     'app-version': { type: 'string' },
     'client-dir': { type: 'string' },
+    'flowing-clock': { type: 'boolean' },
   },
 });
 
@@ -33,6 +34,7 @@ if (tickSeconds !== undefined) options.tickSeconds = tickSeconds;
 if (daySeconds !== undefined) options.daySeconds = daySeconds;
 if (values['app-version'] !== undefined) options.appVersion = values['app-version'];
 if (values['client-dir'] !== undefined) options.clientDir = values['client-dir'];
+if (values['flowing-clock'] === true) options.flowingClock = true;
 
 const testServer = await startTestServer(options);
 process.stdout.write(`LISTENING ${testServer.url}\n`);

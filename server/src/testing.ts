@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { ManualClock } from './clock.ts';
+import { FlowingClock, ManualClock } from './clock.ts';
 
 export interface TestServerOptions {
   tickSeconds?: number;
@@ -9,23 +9,26 @@ export interface TestServerOptions {
   clientDir?: string;
   /** Default 0: a free port. */
   port?: number;
+  /** Time runs on by itself from where tests set it, instead of moving only when told. */
+  flowingClock?: boolean;
 }
 
 export interface TestServer {
   /** http://127.0.0.1:PORT, without /api/v1. */
   url: string;
-  clock: ManualClock;
+  clock: ManualClock | FlowingClock;
   server: FastifyInstance;
   close(): Promise<void>;
 }
 
 /**
- * A real server on loopback for tests: a fresh in-memory SQLite, a manual clock, every CORS
- * origin allowed (jsdom enforces CORS), no rate limit nor claim limit, and POST /api/test/clock with
+ * A real server on loopback for tests: a fresh in-memory SQLite, a manual clock (or a flowing
+ * one, when asked), every CORS origin allowed (jsdom enforces CORS), no rate limit nor claim
+ * limit, and POST /api/test/clock with
  * {"advanceMs": n} or {"setMs": n} so that tests in another process can move time.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const clock = new ManualClock();
+  const clock = options.flowingClock ? new FlowingClock() : new ManualClock();
   const server = await buildServer({
     sqliteFile: ':memory:',
     clock,

@@ -4,10 +4,12 @@ import { ToastHelper } from '../helper/toast_helper';
 import {
   advanceServerClock,
   signUp,
+  testServerUrl,
   unreachableServerUrl,
   withOwnServer,
   useServer,
 } from '../test/game_server';
+import { startSwitchableProxy } from '../test/switchable_proxy';
 import { CastleData } from './castle_data';
 import { HistoryData } from './history_data';
 import type { StoreRegistry } from './registry';
@@ -57,6 +59,21 @@ describe('HistoryData against the game server', () => {
     expect(first[0]?.quantity).toMatch(/^\d+$/);
     expect(second).not.toBe(first);
     expect(notifications).toBe(0);
+  });
+
+  it.each([
+    ['an empty body', undefined],
+    ['a JSON null', null],
+  ])('reads %s as an empty history', async (_case, body) => {
+    const proxy = await startSwitchableProxy(testServerUrl());
+    try {
+      proxy.fail(200, body, (path) => path.includes('/history/'));
+      useServer(proxy.url);
+      const history = new HistoryData(registry.read(UserData));
+      expect(await history.getHistory()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('passes a failure on', async () => {

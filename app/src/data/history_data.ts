@@ -1,6 +1,6 @@
 import type { History } from '@vellmark/openapi';
 import { ApiService } from '../service/api_service';
-import { replyData, type SharedApiService } from './server_reply';
+import type { SharedApiService } from './server_reply';
 import { Store } from './store';
 import type { UserData } from './user_data';
 
@@ -13,9 +13,9 @@ export class HistoryData extends Store {
     super();
   }
 
-  /** The entries in the order received, in a new list. */
+  /** The entries in the order received, in a new list; an answer without a body has none. */
   async getHistory(): Promise<History[]> {
     const reply = await this.api.historyApi.getHistory(this.userData.requireUserId());
-    return [...replyData(reply, 'getHistory')];
+    return [...(reply.data ?? [])];
   }
 }

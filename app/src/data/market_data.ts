@@ -5,6 +5,7 @@ import { ToastHelper } from '../helper/toast_helper';
 import { ApiService } from '../service/api_service';
 import { getName } from '../utils';
 import { replyData, type SharedApiService } from './server_reply';
+import { saleText, stallSales } from './stall_sales';
 import { Store } from './store';
 import type { UserData } from './user_data';
 
@@ -15,6 +16,10 @@ import type { UserData } from './user_data';
  */
 export class MarketData extends Store {
   #market: MarketResource | undefined;
+  /** Moves when the player's own sale starts and when it ends: the stall changed by the player. */
+  #ownSales = 0;
+  /** `#ownSales` when the load of the held market began. */
+  #heldSince = 0;
 
   constructor(
     private readonly userData: UserData,
@@ -28,10 +33,23 @@ export class MarketData extends Store {
     return this.#market;
   }
 
-  /** Reloads the market; a failure changes nothing and notifies nobody. */
+  /**
+   * Reloads the market; a failure changes nothing and notifies nobody. What buyers took from
+   * the player's stall since the last load is told in a toast, unless the player changed the
+   * stall meanwhile (then the difference is the player's own doing).
+   */
   async getMarket(): Promise<void> {
+    const since = this.#ownSales;
     const reply = await this.api.marketApi.getMarket(this.userData.requireUserId());
-    this.#market = replyData(reply, 'getMarket');
+    const market = replyData(reply, 'getMarket');
+    const before = this.#market;
+    if (before !== undefined && this.#heldSince === since && this.#ownSales === since) {
+      for (const sale of stallSales(before.personal, market.personal)) {
+        ToastHelper.showSuccess(saleText(sale));
+      }
+    }
+    this.#market = market;
+    this.#heldSince = since;
     this.notifyListeners();
   }
 
@@ -47,7 +65,13 @@ export class MarketData extends Store {
 
   /** Sets the player's offer of `type` to `toSold` units at `price`; 0 units withdraws it. */
   async sellMarket(type: string, toSold: number, price: number): Promise<void> {
-    const reply = await this.api.marketApi.marketSell(this.#transaction(type, toSold, price));
+    this.#ownSales += 1;
+    let reply: AxiosResponse;
+    try {
+      reply = await this.api.marketApi.marketSell(this.#transaction(type, toSold, price));
+    } finally {
+      this.#ownSales += 1;
+    }
     this.#afterTrade(
       reply,
       toSold < 1

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { CastleData } from '../data/castle_data';
+import { MarketData } from '../data/market_data';
 import { ProgressionData } from '../data/progression_data';
 import { useRead, useWatch } from '../data/registry_context';
 import IconButton from '@mui/material/IconButton';
@@ -8,19 +9,29 @@ import { AccountIcon } from '../widget/account_icon';
 import { InfoBarWidget } from '../widget/info_bar_widget';
 import { openAccountModal } from '../widget/modal/open_modals';
 import { CastlePage } from './castle_page';
+import { useAbsenceReport } from './absence_report';
 import { useFollowGameTime } from './follow_game_time';
+import { useGameReminders } from './game_reminders';
 
 /**
  * The game's main screen, once the castle is loaded: the info bar with the castle's name above
  * the castle page. The player's progression is reloaded at the first display and after every
  * change of the castle, so that newly unlocked features appear. The castle and the user follow
- * the game's time while it is open.
+ * the game's time while it is open, and so does the player's stall once the market is unlocked;
+ * coming back after a while, the player is told what changed meanwhile. The device's reminders
+ * follow every castle answer.
  */
 export function MainPage() {
   const castleData = useWatch(CastleData);
   const progression = useRead(ProgressionData);
+  const marketData = useRead(MarketData);
   const castleVersion = castleData.version;
-  useFollowGameTime();
+  useAbsenceReport();
+  useGameReminders();
+  useFollowGameTime(undefined, () => {
+    // The stall's sales are told wherever the player is; a failure changes nothing.
+    if (progression.hasProgress('001_market')) marketData.getMarket().catch(() => undefined);
+  });
 
   useEffect(() => {
     // A failed reload has been reported by the transport and leaves the page as it is.

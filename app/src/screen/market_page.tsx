@@ -20,6 +20,7 @@ import { InfoBarWidget } from '../widget/info_bar_widget';
 import { MarketModal } from '../widget/modal/market_modal';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import { cheapestLots, offersShown, purchasePrice } from './market_offers';
+import { useServerBeat } from './server_beat';
 
 /** The quantities a purchase can ask for; one is chosen for every offer. */
 const QUANTITIES = [1, 5, 10] as const;
@@ -36,7 +37,12 @@ const loadMarket = (marketData: MarketData) => marketData.getMarket().catch(() =
 export function MarketPage() {
   const marketData = useWatch(MarketData);
   // The offers change with the player too: a purchase reloads both.
-  useWatch(UserData);
+  const userData = useWatch(UserData);
+  // Others buy and sell at any time: the gold and the offers follow the server's ticks.
+  useServerBeat(() => {
+    void userData.getUser();
+    void loadMarket(marketData);
+  });
   const [selectedQuantity, setSelectedQuantity] = useState(1);
   const market = marketData.market;
 

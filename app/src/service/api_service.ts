@@ -12,6 +12,7 @@ import { ToastHelper } from '../helper/toast_helper';
 import { debugLog } from './debug_log';
 import { answerEarlyRequests } from './early_answer_adapter';
 import { configValue } from './env_config';
+import { followServerClock } from './server_clock';
 
 export { getError } from '../helper/error_messages';
 
@@ -56,6 +57,7 @@ function createApiService(): ApiService {
   debugLog(`Base url : ${base}`);
   const http = createHttpClient(`${base}/api/v1`, { timeout: CONNECTION_TIMEOUT_MS });
   answerEarlyRequests(http);
+  followServerClock(http);
   installHooks(http);
   return Object.freeze({ http, ...createApiGroups(http) });
 }

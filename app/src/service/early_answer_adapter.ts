@@ -7,7 +7,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { takeEarlyAnswer, type EarlyAnswer } from './early_answers';
+import { earlyAnswerTimes, takeEarlyAnswer, type EarlyAnswer } from './early_answers';
 
 /**
  * Makes `http` answer a GET that the early script has already sent with that script's answer,
@@ -29,6 +29,12 @@ export function answerEarlyRequests(http: AxiosInstance): void {
     } catch (error) {
       if (error instanceof AxiosError) throw error;
       return network(config);
+    }
+    if (answer.sentAtMs !== undefined && answer.receivedAtMs !== undefined) {
+      earlyAnswerTimes.set(config, {
+        sentAtMs: answer.sentAtMs,
+        receivedAtMs: answer.receivedAtMs,
+      });
     }
     const response: AxiosResponse = {
       data: answer.body,

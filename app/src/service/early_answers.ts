@@ -7,7 +7,13 @@ export interface EarlyAnswer {
   statusText: string;
   headers: Record<string, string>;
   body: string;
+  /** When the early script sent the request and its answer came, on the device's clock. */
+  sentAtMs?: number;
+  receivedAtMs?: number;
 }
+
+/** The sending and arrival times of the requests that an early answer stood for. */
+export const earlyAnswerTimes = new WeakMap<object, { sentAtMs: number; receivedAtMs: number }>();
 
 interface EarlyRequests {
   config: Promise<string | undefined>;

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { green } from '@mui/material/colors';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { colors, textStyle } from '../constants';
 
 /** The look shared by the castle page's buttons and tiles. */
@@ -14,19 +15,22 @@ export const castleButtonStyle = {
 /**
  * A summary tile of the castle page: a title, a figure and, when `ratio` is given, a bar filled
  * to it (kept between empty and full). A tap anywhere on it calls `onTap`. A screen reader reads
- * `label`, which says in words what the figure and the bar show.
+ * `label`, which says in words what the figure and the bar show, then `warning` when there is one.
  */
 export function CastleTile(props: {
   title: string;
   figure: string;
   label: string;
   ratio?: number;
+  /** Something wrong that the tile's modal explains; marks the tile. */
+  warning?: string | undefined;
   onTap: () => void;
 }) {
+  const { warning } = props;
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={props.label}
+      aria-label={warning === undefined ? props.label : `${props.label}. ${warning}`}
       sx={{
         ...castleButtonStyle,
         width: '100%',
@@ -40,7 +44,24 @@ export function CastleTile(props: {
         textAlign: 'left',
       }}
     >
-      <span style={{ ...textStyle, fontSize: 15, fontWeight: 500 }}>{props.title}</span>
+      <span
+        style={{
+          ...textStyle,
+          fontSize: 15,
+          fontWeight: 500,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {props.title}
+        {warning !== undefined && (
+          <WarningAmberIcon
+            data-testid="tile-warning"
+            sx={{ fontSize: 18, ml: '4px', color: '#FFC107' }}
+            aria-hidden
+          />
+        )}
+      </span>
       <span style={{ ...textStyle }}>{props.figure}</span>
       {props.ratio !== undefined && (
         <LinearProgress

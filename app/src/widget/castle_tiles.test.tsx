@@ -46,6 +46,23 @@ describe('PopulationWidget', () => {
   ])('shows %s', (_, numbers, figure, fill, said) => {
     render(<PopulationWidget castle={castle((b) => Object.assign(b, numbers))} onTap={() => {}} />);
     expect(tileOf('Population')).toMatchObject({ figure, fill, name: `Population, ${said}` });
+    expect(screen.queryByTestId('tile-warning')).toBeNull();
+  });
+
+  it.each([
+    ['3 workers, 2 fed', [worker('miner', 3)], 2, true],
+    ['workers on two jobs, none fed', [worker('miner', 1), worker('baker', 1)], 0, true],
+    ['as many fed as workers', [worker('miner', 3)], 3, false],
+    ['nobody fed and no workers', [], 0, false],
+  ])('warns of hunger with %s: %s', (_, workers, fedPopulation, warned) => {
+    const record = castle((b) => {
+      b.workers = workers;
+      b.fedPopulation = fedPopulation;
+      b.population = 10;
+    });
+    render(<PopulationWidget castle={record} onTap={() => {}} />);
+    expect(screen.queryByTestId('tile-warning') !== null).toBe(warned);
+    expect(tileOf('Population').name?.endsWith('vos ouvriers ne travaillent plus.')).toBe(warned);
   });
 });
 

@@ -7,10 +7,12 @@ import { CastleData } from '../data/castle_data';
 import { useRead, useWatch } from '../data/registry_context';
 import { SettingsData } from '../data/settings_data';
 import { UserData } from '../data/user_data';
-import { describeField } from './field_progress';
+import { describeField, type FieldAction } from './field_progress';
+import { readyText } from './ready_time';
 import { FramedCard } from './framed_list';
 import { stockOf } from './stock';
 import { useInFlight } from './use_in_flight';
+import { useServerNow } from './use_server_now';
 
 /** One field: its crop and growth, and the one action that fits its state. */
 export function FieldCard(props: { field: Field; onPlant: () => void }) {
@@ -64,9 +66,26 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
           </Button>
         )}
       </Box>
+      <Readiness readyAt={field.readyAt} action={action} />
       <Box sx={{ height: 5 }} />
       {ratio !== undefined && <GrowthBar ratio={ratio} label={title} />}
     </FramedCard>
+  );
+}
+
+/** When the crop is ready, counting down with the server's clock; nothing on an empty field. */
+function Readiness(props: { readyAt: number | undefined; action: FieldAction }) {
+  const { readyAt, action } = props;
+  const counting = action === 'fertilize' && readyAt !== undefined;
+  const now = useServerNow(counting);
+  let text: string | undefined;
+  if (action === 'harvest') text = 'Prêt à récolter';
+  else if (counting) text = readyText(readyAt, now);
+  if (text === undefined) return null;
+  return (
+    <Typography variant="bodyMedium" component="p" data-testid="field-readiness" sx={{ m: 0 }}>
+      {text}
+    </Typography>
   );
 }
 

@@ -1,12 +1,10 @@
 import type { Castle } from '@vellmark/openapi';
 import { CastleTile, share } from './castle_tile';
+import { assignedWorkers } from './hunger';
 
 /** The workers tile: the workers assigned against the fed inhabitants who can work. */
 export function WorkerWidget(props: { castle: Castle; onTap: () => void }) {
-  const assigned = (props.castle.workers ?? []).reduce(
-    (sum, worker) => sum + (worker.quantity ?? 0),
-    0,
-  );
+  const assigned = assignedWorkers(props.castle);
   const capacity = props.castle.fedPopulation ?? 0;
   return (
     <CastleTile

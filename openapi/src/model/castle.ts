@@ -1,3 +1,4 @@
+import { instantType } from '../record/instant_type.ts';
 import { booleanType, integerType, listType, textType } from '../record/value_type.ts';
 import {
   RecordBuilder,
@@ -22,6 +23,7 @@ export class Castle extends WireRecord<Castle, CastleBuilder> {
       rules.optional('population', integerType),
       rules.optional('fedPopulation', integerType),
       rules.optional('hasPerceive', booleanType),
+      rules.optional('nextDayAt', instantType),
       rules.optional('fields', listType(recordType(() => Field))),
       rules.optional('workers', listType(recordType(() => Worker))),
     ],
@@ -36,6 +38,11 @@ export class Castle extends WireRecord<Castle, CastleBuilder> {
   declare readonly fedPopulation: number | undefined;
   /** True once the taxes have been collected. */
   declare readonly hasPerceive: boolean | undefined;
+  /**
+   * The next day change (taxes collectable again, fed population back to 0), in milliseconds
+   * since the epoch; absent from a server that does not tell it.
+   */
+  declare readonly nextDayAt: number | undefined;
   declare readonly fields: readonly Field[] | undefined;
   /** The workers on each job. */
   declare readonly workers: readonly Worker[] | undefined;
@@ -47,6 +54,7 @@ export class CastleBuilder extends RecordBuilder<Castle> {
   population: number | undefined;
   fedPopulation: number | undefined;
   hasPerceive: boolean | undefined;
+  nextDayAt: number | undefined;
   fields: readonly Field[] | undefined;
   workers: readonly Worker[] | undefined;
 

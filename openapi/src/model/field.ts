@@ -1,3 +1,4 @@
+import { instantType } from '../record/instant_type.ts';
 import { integerType, textType } from '../record/value_type.ts';
 import {
   RecordBuilder,
@@ -16,6 +17,7 @@ export class Field extends WireRecord<Field, FieldBuilder> {
       rules.optional('id', textType),
       rules.optional('type', textType),
       rules.optional('state', integerType),
+      rules.optional('readyAt', instantType),
     ],
   );
 
@@ -25,12 +27,18 @@ export class Field extends WireRecord<Field, FieldBuilder> {
   declare readonly type: string | undefined;
   /** Growth progress, counted against the "field_type" maximum. */
   declare readonly state: number | undefined;
+  /**
+   * When the crop reaches its maximum, in milliseconds since the epoch; not after the server's
+   * now once grown; absent on an empty field, or from a server that does not tell it.
+   */
+  declare readonly readyAt: number | undefined;
 }
 
 export class FieldBuilder extends RecordBuilder<Field> {
   id: string | undefined;
   type: string | undefined;
   state: number | undefined;
+  readyAt: number | undefined;
 
   protected override recordSchema(): RecordSchema<Field, unknown> {
     return Field.schema;

@@ -5,6 +5,7 @@ import { WireFormatError } from './wire_format_error.ts';
 
 // In a module of its own, with luxon: only programs that read date-times load them.
 export { dateTimeType } from './date_time_type.ts';
+export { instantType } from './instant_type.ts';
 
 /**
  * How one kind of value is written to JSON, read back, compared, hashed and shown. Every field of

@@ -9,10 +9,12 @@ export interface WorkersAsked {
 
 /**
  * The new assignment that replaces the whole old one: jobs in the order first named, a job
- * named twice counted once with both quantities, jobs without workers left out.
+ * named twice counted once with both quantities, jobs without workers left out. Only a total
+ * that grows must fit the fed population: a castle gone hungry can still take workers off.
  */
 export function assignWorkers(
   asked: readonly WorkersAsked[],
+  current: readonly WorkerAssignment[],
   fedPopulation: number,
   unlocked: ReadonlySet<string>,
 ): WorkerAssignment[] {
@@ -27,7 +29,8 @@ export function assignWorkers(
     byJob.set(entry.job, (byJob.get(entry.job) ?? 0) + quantity);
     total += quantity;
   }
-  if (total > fedPopulation) refuse('NOT_ENOUGH_WORKER');
+  const currentTotal = current.reduce((sum, w) => sum + w.quantity, 0);
+  if (total > currentTotal && total > fedPopulation) refuse('NOT_ENOUGH_WORKER');
   return [...byJob]
     .filter(([, quantity]) => quantity > 0)
     .map(([job, quantity]) => ({ job, quantity }));

@@ -24,6 +24,8 @@ export async function installCors(app: FastifyInstance, extraOrigins: string[]):
     origin: anyOrigin ? true : [...CLIENT_ORIGINS, ...extraOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept'],
+    // The client times its reloads on the server's clock.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
 }

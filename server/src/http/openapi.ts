@@ -12,7 +12,9 @@ export async function installOpenApi(app: FastifyInstance, apiPrefix: string): P
         description:
           'The eighteen operations of the Vellmark game. Errors answer {"code": "…"}. ' +
           'GET /setting lists "tick_seconds", the length of one production tick in seconds: ' +
-          'an open client reloads its castle at that pace.',
+          "an open client reloads its castle just after each tick, reading the server's clock " +
+          'from the Date header of its answers. A castle tells its next day change ' +
+          '("nextDayAt") and each planted field when its crop is ready ("readyAt").',
         version: '1.0.0',
       },
       servers: [{ url: '/' }],

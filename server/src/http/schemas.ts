@@ -57,6 +57,13 @@ export const Field = Type.Object(
       Type.String({ description: 'The crop growing; absent when the field is empty.' }),
     ),
     state: optional(Type.Integer()),
+    readyAt: optional(
+      Type.String({
+        format: 'date-time',
+        description:
+          'When the crop reaches its maximum; not after now once grown, absent on an empty field.',
+      }),
+    ),
   },
   { $id: 'Field' },
 );
@@ -73,6 +80,14 @@ export const Castle = Type.Object(
     population: optional(Type.Integer()),
     fedPopulation: optional(Type.Integer()),
     hasPerceive: optional(Type.Boolean()),
+    nextDayAt: optional(
+      Type.String({
+        format: 'date-time',
+        description:
+          'The next day change: taxes collectable again, fed population back to 0. ' +
+          'Absent from the castles of a user record.',
+      }),
+    ),
     fields: optional(listTo(Field)),
     workers: optional(listTo(Worker)),
   },

@@ -45,6 +45,9 @@ describe('CORS', () => {
     });
     expect(get.statusCode).toBe(200);
     expect(get.headers['access-control-allow-origin']).toBe(origin);
+    // The client reads the server's clock from it: the game's, not the machine's.
+    expect(String(get.headers['access-control-expose-headers'])).toMatch(/\bdate\b/i);
+    expect(get.headers['date']).toBe(new Date(game.clock.now()).toUTCString());
   });
 
   it('does not allow other origins', async () => {
@@ -64,7 +67,9 @@ describe('documents and health', () => {
     const doc = await game.get<{
       openapi: string;
       paths: Record<string, Record<string, { operationId?: string }>>;
-      components: { schemas: Record<string, unknown> };
+      components: {
+        schemas: Record<string, { properties?: Record<string, { format?: string }> }>;
+      };
     }>('/openapi.json');
     expect(doc.status).toBe(200);
     expect(doc.body.openapi).toMatch(/^3\./);
@@ -76,6 +81,10 @@ describe('documents and health', () => {
     expect(Object.keys(doc.body.components.schemas)).toEqual(
       expect.arrayContaining(['Castle', 'User', 'MarketTransaction', 'Error']),
     );
+    // What is coming: optional date-times, which older clients read as absent.
+    const { Castle, Field } = doc.body.components.schemas;
+    expect(Castle?.properties?.nextDayAt?.format).toBe('date-time');
+    expect(Field?.properties?.readyAt?.format).toBe('date-time');
   });
 
   it('serves the interactive page at /docs', async () => {

@@ -63,7 +63,7 @@ describe('sowing, growth, fertilizer and harvest', () => {
     it('plants the crop at state 0 with one seed', async () => {
       const reply = await sow('seed_wheat');
       expect(reply.status).toBe(200);
-      expect(reply.body.fields[0]).toEqual({ id: player.fieldId, type: 'wheat', state: 0 });
+      expect(reply.body.fields[0]).toMatchObject({ id: player.fieldId, type: 'wheat', state: 0 });
       expect((await game.stock(player.userId)).seed_wheat).toBe(2);
     });
 

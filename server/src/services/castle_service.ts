@@ -19,10 +19,15 @@ import { refuse } from '../game/game_error.ts';
 import { assignWorkers, type WorkersAsked } from '../game/worker_assignment.ts';
 import { newId, isWellFormedId } from '../ids.ts';
 import { castleBody, type CastleBody } from './presenters.ts';
-import type { Turn } from './turn.ts';
+import type { LoadedCastle, Turn } from './turn.ts';
+
+/** The castle as the answer shows it, with what is coming as of this turn's time. */
+function present(turn: Turn, castle: LoadedCastle): CastleBody {
+  return castleBody(castle, turn.time, turn.now.ms);
+}
 
 export function* getCastle(turn: Turn, castleId: string): Work<CastleBody> {
-  return castleBody(yield* turn.castle(castleId));
+  return present(turn, yield* turn.castle(castleId));
 }
 
 export function* collectTaxes(turn: Turn, castleId: string): Work<CastleBody> {
@@ -31,7 +36,7 @@ export function* collectTaxes(turn: Turn, castleId: string): Work<CastleBody> {
   castle.status.hasPerceive = true;
   yield* addGold(turn.sql, castle.userId, TAX_PER_INHABITANT * castle.status.population);
   yield* turn.saveCastleStatus(castle);
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 export function* feed(
@@ -42,7 +47,7 @@ export function* feed(
   const castle = yield* turn.castle(castleId);
   feedPopulation(castle.status, yield* turn.stock(castle.userId), foods);
   yield* turn.saveCastleStatus(castle);
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 /** Names of the developments a user has achieved. */
@@ -58,9 +63,9 @@ export function* setWorkers(
 ): Work<CastleBody> {
   const castle = yield* turn.castle(castleId);
   const unlocked = yield* achievedNames(turn, castle.userId);
-  castle.workers = assignWorkers(asked, castle.status.fedPopulation, unlocked);
+  castle.workers = assignWorkers(asked, castle.workers, castle.status.fedPopulation, unlocked);
   yield* replaceWorkers(turn.sql, castle.id, castle.workers);
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 export function* buyConstruction(turn: Turn, castleId: string, type: string): Work<CastleBody> {
@@ -78,7 +83,7 @@ export function* buyConstruction(turn: Turn, castleId: string, type: string): Wo
   const field = { id: newId(), castle_id: castle.id, position, crop: null, state: 0 };
   yield* insertField(turn.sql, field);
   castle.fields.push({ id: field.id, position, crop: null, state: 0 });
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 /** The castle a field belongs to, settled, and that field in it. */
@@ -103,7 +108,7 @@ export function* sowField(turn: Turn, fieldId: string, seed: string): Work<Castl
   field.crop = crop.crop;
   field.state = 0;
   yield* updateField(turn.sql, field);
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 export function* fertilizeField(turn: Turn, fieldId: string): Work<CastleBody> {
@@ -116,7 +121,7 @@ export function* fertilizeField(turn: Turn, fieldId: string): Work<CastleBody> {
   stock.take(FERTILIZER, 1);
   field.state = Math.min(crop.maxStatus, field.state + FERTILIZER_GROWTH);
   yield* updateField(turn.sql, field);
-  return castleBody(castle);
+  return present(turn, castle);
 }
 
 export function* harvestField(turn: Turn, fieldId: string): Work<CastleBody> {
@@ -129,5 +134,5 @@ export function* harvestField(turn: Turn, fieldId: string): Work<CastleBody> {
   field.crop = null;
   field.state = 0;
   yield* updateField(turn.sql, field);
-  return castleBody(castle);
+  return present(turn, castle);
 }

@@ -4,6 +4,7 @@
  */
 import {
   DEVELOPMENT_TREE,
+  cropByType,
   RESOURCE_TYPES,
   isEdible,
   type Cost,
@@ -11,6 +12,8 @@ import {
   type ResourceType,
 } from '../game/content.ts';
 import type { CastleTable, UserTable } from '../db/schema.ts';
+import type { GameTime } from '../game/game_time.ts';
+import type { FieldStatus } from '../game/settlement.ts';
 import type {
   CastleRecord,
   FieldRecord,
@@ -28,18 +31,43 @@ export type CastleBody = CastleRecord;
 export type CastleSummaryBody = Omit<CastleRecord, 'fields' | 'workers'>;
 export type UserBody = UserRecord;
 
-export function castleBody(castle: LoadedCastle): CastleBody {
+/** A castle settled up to `nowMs`, with what is coming: each crop's ripeness and the next day. */
+export function castleBody(castle: LoadedCastle, time: GameTime, nowMs: number): CastleBody {
+  const settledTickMs = castle.status.settledTick * time.tickMs;
   return {
     id: castle.id,
     name: castle.name,
     population: castle.status.population,
     fedPopulation: castle.status.fedPopulation,
     hasPerceive: castle.status.hasPerceive,
-    fields: castle.fields.map((f): FieldBody =>
-      f.crop === null ? { id: f.id, state: f.state } : { id: f.id, type: f.crop, state: f.state },
-    ),
+    nextDayAt: instantText(time.dayStartMs(castle.status.settledDay + 1)),
+    fields: castle.fields.map((f) => fieldBody(f, settledTickMs, time.tickMs, nowMs)),
     workers: castle.workers.map((w) => ({ job: w.job, quantity: w.quantity })),
   };
+}
+
+/**
+ * A field; a planted one tells when its crop reaches the maximum: one state per tick from the
+ * settled tick, so a grown crop's time is the settled tick's, never after now.
+ */
+function fieldBody(
+  field: FieldStatus,
+  settledTickMs: number,
+  tickMs: number,
+  nowMs: number,
+): FieldBody {
+  if (field.crop === null) return { id: field.id, state: field.state };
+  const body: FieldBody = { id: field.id, type: field.crop, state: field.state };
+  const crop = cropByType(field.crop);
+  if (crop === undefined) return body;
+  const ticksLeft = Math.max(0, crop.maxStatus - field.state);
+  const readyMs =
+    ticksLeft === 0 ? Math.min(settledTickMs, nowMs) : settledTickMs + ticksLeft * tickMs;
+  return { ...body, readyAt: instantText(readyMs) };
+}
+
+function instantText(ms: number): string {
+  return new Date(ms).toISOString();
 }
 
 /** What a user's record shows of the user's own row. */

@@ -11,6 +11,7 @@ import { UserData } from '../../data/user_data';
 import { ToastHelper } from '../../helper/toast_helper';
 import { claimAddress } from '../../service/claim_link';
 import { copyText } from '../../service/clipboard';
+import { NotificationSwitchesWidget } from '../notification_switches_widget';
 import { QrCode } from '../qr_code';
 import { useInFlight } from '../use_in_flight';
 
@@ -38,6 +39,12 @@ export function AccountModal() {
       </AccountSection>
       <TransferSection />
       <RecoverySection />
+      <AccountSection title="Notifications">
+        <Typography sx={black}>
+          Vellmark vous prévient quand vos champs sont prêts et quand un nouveau jour commence.
+        </Typography>
+        <NotificationSwitchesWidget />
+      </AccountSection>
     </Box>
   );
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { newPlayer, type Player } from './castle_modal_fixture';
-import { openFieldModal, openPopulationModal, openWorkerModal } from './open_modals';
+import { REMINDER_SWITCHES_KEY } from '../../data/reminder_switches';
+import {
+  openAccountModal,
+  openFieldModal,
+  openPopulationModal,
+  openWorkerModal,
+} from './open_modals';
 
 const dialog = () => screen.getByRole('dialog');
 
@@ -25,6 +31,27 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
     // The dialog takes its name from that title.
     expect(screen.getByRole('dialog', { name: title })).toBe(dialog());
     expect(within(dialog()).getByText(inside)).toBeTruthy();
+  });
+
+  it('shows the notification switches in the account modal, and the device keeps them', async () => {
+    localStorage.clear();
+    const player = await newPlayer();
+    player.renderFrame();
+    act(() => openAccountModal());
+    expect(screen.getByRole('dialog', { name: 'Mon compte' })).toBe(dialog());
+    const fields = within(dialog()).getByRole('switch', { name: 'Champs prêts à récolter' });
+    const day = within(dialog()).getByRole('switch', {
+      name: 'Nouveau jour : impôts et population',
+    });
+    expect([fields, day].map((s) => (s as HTMLInputElement).checked)).toEqual([true, true]);
+    fireEvent.click(day);
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(REMINDER_SWITCHES_KEY) ?? '{}')).toEqual({
+        fields: true,
+        newDay: false,
+      }),
+    );
+    expect((day as HTMLInputElement).checked).toBe(false);
   });
 
   it('closes the population modal once the taxes are collected', async () => {

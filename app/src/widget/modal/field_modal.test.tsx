@@ -73,6 +73,9 @@ describe('FieldModal', { timeout: 20_000 }, () => {
     const state = player.castle.fields?.[0]?.state;
     expect(state).toBeGreaterThanOrEqual(Math.min(stateBefore + 2, 5));
     expect(cardOf(`Blé - Etat ${(state ?? 0) * 20}%`)).toBeTruthy();
+    // At most three ticks of 5 minutes are left, counted on the server's clock.
+    const readiness = within(cardOf(wheat)).getByTestId('field-readiness');
+    expect(readiness.textContent).toMatch(/^Prêt dans (1[0-5]|[1-9]) min$/);
     // The last fertilizer is spent: once the stock is reloaded, the button is disabled.
     await waitFor(() => expect(fertilize()).toHaveProperty('disabled', true));
     expect(player.stockOf('fertilizer')).toBe(0);
@@ -81,6 +84,7 @@ describe('FieldModal', { timeout: 20_000 }, () => {
     await player.castleData.getCastle(player.castleId);
     const harvest = await screen.findByRole('button', { name: 'Récolter' });
     const grown = cardOf('Blé - Etat 100%');
+    expect(within(grown).getByTestId('field-readiness').textContent).toBe('Prêt à récolter');
     expect(within(grown).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     fireEvent.click(harvest);
     await screen.findByText('Vous avez récolté des ressources !');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Resource } from '@vellmark/openapi';
+import { Resource, Worker } from '@vellmark/openapi';
 import { captureDebugLog } from '../../service/debug_log';
 import { newPlayer, type Player } from './castle_modal_fixture';
 import { PopulationModal } from './population_modal';
@@ -149,6 +149,29 @@ describe('PopulationModal', { timeout: 20_000 }, () => {
 
     openPopulationModal(player);
     expect(button('Collecter les taxes')).toHaveProperty('disabled', true);
+    // Until the next day change, on the server's clock.
+    expect(screen.getByText(/^Impôts dans (\d+ s|\d+ min|\d+ h( \d\d)?)$/)).toBeTruthy();
+  });
+
+  it('warns when assigned workers outnumber the fed, and not otherwise', async () => {
+    const player = await newPlayer();
+    const withWorkers = (fed: number) =>
+      player.castle.rebuild((b) => {
+        b.fedPopulation = fed;
+        b.workers = [Worker.build((w) => ((w.job = 'miner'), (w.quantity = 3)))];
+      });
+    const hunger = 'Population affamée : vos ouvriers ne travaillent plus.';
+    const hungry = player.render(
+      <PopulationModal castle={withWorkers(2)} resources={player.sortedStock} close={vi.fn()} />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(hunger);
+    // Taxes not collected yet: nothing to wait for.
+    expect(screen.queryByText(/^Impôts dans/)).toBeNull();
+    hungry.unmount();
+    player.render(
+      <PopulationModal castle={withWorkers(3)} resources={player.sortedStock} close={vi.fn()} />,
+    );
+    expect(screen.queryByText(hunger)).toBeNull();
   });
 
   it('stays open when the server refuses the taxes', async () => {

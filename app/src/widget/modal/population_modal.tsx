@@ -10,7 +10,10 @@ import { UserData } from '../../data/user_data';
 import { getDescription } from '../../utils';
 import { CardList, FramedCard, KeyPicture } from '../framed_list';
 import { IncrementDecrementWidget } from '../increment_decrement_widget';
+import { HUNGER_TEXT, isHungry } from '../hunger';
+import { waitText } from '../ready_time';
 import { useInFlight } from '../use_in_flight';
+import { useServerNow } from '../use_server_now';
 
 /**
  * The day's taxes and the feeding of the population, for the castle and the sorted stock handed
@@ -37,6 +40,8 @@ export function PopulationModal(props: {
   const collecting = useInFlight();
   const feeding = useInFlight();
   const toFeed = (castle.population ?? 0) - (castle.fedPopulation ?? 0);
+  const nextDayAt = castle.hasPerceive === true ? castle.nextDayAt : undefined;
+  const now = useServerNow(nextDayAt !== undefined, 30_000);
 
   // A refused action has been shown by the transport; the modal stays open, the choice kept.
   const collectTaxes = () => {
@@ -74,6 +79,20 @@ export function PopulationModal(props: {
       >
         Collecter les taxes
       </Button>
+      {nextDayAt !== undefined && nextDayAt > now && (
+        <Typography variant="titleSmall" sx={{ alignSelf: 'center', mt: '10px' }}>
+          {`Impôts dans ${waitText(nextDayAt - now)}`}
+        </Typography>
+      )}
+      {isHungry(castle) && (
+        <Typography
+          variant="titleSmall"
+          role="alert"
+          sx={{ mt: '10px', color: '#B71C1C', fontWeight: 700 }}
+        >
+          {HUNGER_TEXT}
+        </Typography>
+      )}
       <Box sx={{ height: 20 }} />
       <Typography variant="titleSmall" sx={{ whiteSpace: 'pre-line' }}>
         {`Population à nourrir : ${toFeed}\n\nChaque type de nourriture permet de nourrir plus ou moins d'habitants`}
