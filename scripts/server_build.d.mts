@@ -1,0 +1,3 @@
+export declare const SERVER_SOURCES: readonly string[];
+export declare const SERVER_MAIN: string;
+export declare function serverBuildReason(root: string): string | undefined;
