@@ -56,6 +56,9 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
 try {
+  // Every route's validators and serializers are compiled here, before the first request can
+  // arrive and wait behind them.
+  await app.ready();
   const address = await app.listen({ host: settings.host, port: settings.port });
   // `npm start` waits for this to show the address: only a listening server is announced.
   process.send?.({ listening: address });
