@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
+import type { LogLevel } from './log_levels.ts';
 import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   /** Origins allowed besides the client's own; "*" allows every origin. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** The least severe log lines written (pino's levels; default info, per request lines). */
+  logLevel?: LogLevel;
   /** Told of each PostgreSQL transaction refused by the database and run again. */
   onTransactionRetry?: (sqlState: string) => void;
   /** Requests per minute and address; false turns the limit off. */
@@ -118,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(options.trustProxy ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel ?? 'info',
           serializers: {
             // Ids are credentials: logs carry their hashes only.
             req: (request: { method: string; url: string }) => ({

@@ -20,6 +20,7 @@ it('reads every setting', () => {
     MAX_CONNECTIONS_PER_ADDRESS: '40',
     TRUST_PROXY: '10.0.0.1, 10.0.0.2',
     PUBLIC_URL: 'https://game.example/',
+    LOG_LEVEL: 'WARN',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -36,6 +37,7 @@ it('reads every setting', () => {
       connections: { maxPerAddress: 40 },
       trustProxy: '10.0.0.1, 10.0.0.2',
       publicUrl: 'https://game.example',
+      logLevel: 'warn',
     },
   });
 });
@@ -49,6 +51,7 @@ it.each([
   ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
   ['PUBLIC_URL', 'game.example'],
   ['PUBLIC_URL', 'javascript:alert(1)'],
+  ['LOG_LEVEL', 'verbose'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
 });
