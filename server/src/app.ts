@@ -20,6 +20,7 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
+import { installMetrics } from './http/metrics.ts';
 import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
@@ -64,6 +65,8 @@ export interface ServerOptions {
    * trustProxy: true, a number of hops, or addresses); the rate limit counts by that address.
    */
   trustProxy?: boolean | number | string;
+  /** GET /metrics for Prometheus (default on). */
+  metrics?: boolean;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -155,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       });
     }
     await installOpenApi(app, API_PREFIX);
+    if (options.metrics !== false) installMetrics(app, storage);
 
     await app.register(
       async (api) => {

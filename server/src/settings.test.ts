@@ -21,6 +21,7 @@ it('reads every setting', () => {
     TRUST_PROXY: '10.0.0.1, 10.0.0.2',
     PUBLIC_URL: 'https://game.example/',
     LOG_LEVEL: 'WARN',
+    METRICS: 'off',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -38,6 +39,7 @@ it('reads every setting', () => {
       trustProxy: '10.0.0.1, 10.0.0.2',
       publicUrl: 'https://game.example',
       logLevel: 'warn',
+      metrics: false,
     },
   });
 });
@@ -52,6 +54,7 @@ it.each([
   ['PUBLIC_URL', 'game.example'],
   ['PUBLIC_URL', 'javascript:alert(1)'],
   ['LOG_LEVEL', 'verbose'],
+  ['METRICS', 'no'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
 });

@@ -91,6 +91,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     else server.trustProxy = trustProxy;
   }
 
+  const metrics = env.METRICS?.trim().toLowerCase();
+  if (metrics) {
+    if (metrics !== 'on' && metrics !== 'off') {
+      throw new ConfigurationError(`METRICS must be on or off, not "${env.METRICS?.trim()}"`);
+    }
+    if (metrics === 'off') server.metrics = false;
+  }
+
   const logLevel = env.LOG_LEVEL?.trim().toLowerCase();
   if (logLevel) {
     if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
