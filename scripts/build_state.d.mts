@@ -4,3 +4,13 @@ export declare function buildReason(
   sources: readonly string[],
   what: string,
 ): string | undefined;
+export declare function ensureBuilt(
+  root: string,
+  build: {
+    workspace: string;
+    what: string;
+    reason: string | undefined;
+    tool: string;
+    built: string;
+  },
+): void;

@@ -1,5 +1,8 @@
-// Whether something built (the client, the server) is missing or older than what it is built from.
+// Whether something built (the client, the server) is missing or older than what it is built
+// from, and building it again when it is and the tools are there.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
 /** Tests are not part of a build: editing one does not call for a new one. */
@@ -34,4 +37,41 @@ export function buildReason(root, built, sources, what) {
     }
   }
   return undefined;
+}
+
+/** Whether `tool` is installed for `workspace`: a production install has no build tools. */
+function installed(root, workspace, tool) {
+  try {
+    createRequire(join(root, workspace, 'package.json')).resolve(`${tool}/package.json`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Builds `workspace` (npm run build) when `reason` says its build is stale. Without the build
+ * tools, a stale build that exists is used as it is (a production install prunes them); a
+ * missing one stops the process with what to do.
+ */
+export function ensureBuilt(root, { workspace, what, reason, tool, built }) {
+  if (!reason) return;
+  if (!installed(root, workspace, tool)) {
+    if (existsSync(join(root, built))) {
+      console.warn(`${reason}, but ${tool} is not installed: running the ${what} as built.`);
+      return;
+    }
+    console.error(`${reason} and ${tool} is not installed: run npm ci, then npm run build.`);
+    process.exit(1);
+  }
+  console.log(`${reason}: building it (npm run build --workspace ${workspace})…`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const run = spawnSync(npm, ['run', 'build', '--workspace', workspace], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    console.error(`Building the ${what} failed; see the messages above.`);
+    process.exit(run.status ?? 1);
+  }
 }

@@ -4,64 +4,27 @@
 // (port 8080 unless PORT says otherwise). Every server setting of server/README.md may be given
 // in the environment; none is needed. `--server-only` (`npm start --workspace server`) runs the
 // server without the client.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureBuilt } from './build_state.mjs';
 import { clientBuildReason } from './client_build.mjs';
-import { SERVER_MAIN, serverBuildReason } from './server_build.mjs';
+import { SERVER_MAIN, ensureServerBuilt } from './server_build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtClient = join(root, 'app', 'dist');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const serverOnly = process.argv.includes('--server-only');
-
-/** Whether `tool` is installed for `workspace`: a production install has no build tools. */
-function installed(workspace, tool) {
-  try {
-    createRequire(join(root, workspace, 'package.json')).resolve(`${tool}/package.json`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Builds `workspace` when `reason` says its build is stale. Without the build tools, a stale
- * build that exists is run as it is (a production install prunes them); a missing one stops.
- */
-function build({ workspace, what, reason, tool, built }) {
-  if (!reason) return;
-  if (!installed(workspace, tool)) {
-    if (existsSync(join(root, built))) {
-      console.warn(`${reason}, but ${tool} is not installed: running the ${what} as built.`);
-      return;
-    }
-    console.error(`${reason} and ${tool} is not installed: run npm ci, then npm run build.`);
-    process.exit(1);
-  }
-  console.log(`${reason}: building it (npm run build --workspace ${workspace})…`);
-  const run = spawnSync(npm, ['run', 'build', '--workspace', workspace], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (run.status !== 0) {
-    console.error(`Building the ${what} failed; see the messages above.`);
-    process.exit(run.status ?? 1);
-  }
-}
 
 const env = { ...process.env };
 if (!serverOnly) {
   env.CLIENT_DIR = process.env.CLIENT_DIR || builtClient;
   if (!process.env.CLIENT_DIR) {
     const reason = clientBuildReason(root);
-    build({ workspace: 'app', what: 'client', reason, tool: 'vite', built: 'app/dist/index.html' });
+    const built = 'app/dist/index.html';
+    ensureBuilt(root, { workspace: 'app', what: 'client', reason, tool: 'vite', built });
   }
 }
-const reason = serverBuildReason(root);
-build({ workspace: 'server', what: 'server', reason, tool: 'typescript', built: SERVER_MAIN });
+ensureServerBuilt(root);
 
 // The server says on its IPC channel when it listens; a server that cannot start prints why.
 const server = spawn(process.execPath, [join(root, SERVER_MAIN)], {
