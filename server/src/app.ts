@@ -24,6 +24,7 @@ import { installMetrics } from './http/metrics.ts';
 import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
+import { postgresRateLimitStore, type SharedRateLimit } from './http/postgres_rate_limit_store.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { castleRoutes } from './routes/castle_routes.ts';
@@ -152,10 +153,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {
-      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT, (request) => {
-        const route = request.routeOptions.url ?? '';
-        return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
-      });
+      // On PostgreSQL every process counts in one table: one limit per address in all.
+      let shared: SharedRateLimit | undefined;
+      if (storage.engine === 'postgres' && options.databaseUrl) {
+        shared = await postgresRateLimitStore(options.databaseUrl);
+        const { stop } = shared;
+        app.addHook('onClose', () => stop());
+      }
+      await installRateLimit(
+        app,
+        options.rateLimit ?? DEFAULT_RATE_LIMIT,
+        (request) => {
+          const route = request.routeOptions.url ?? '';
+          return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
+        },
+        shared?.Store,
+      );
     }
     await installOpenApi(app, API_PREFIX);
     if (options.metrics !== false) installMetrics(app, storage);
