@@ -1,4 +1,4 @@
-import ErrorIcon from '@mui/icons-material/Error';
+import { ErrorIcon } from '../widget/icons/error_icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
