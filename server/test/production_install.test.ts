@@ -52,7 +52,7 @@ it('holds no TypeScript tooling', () => {
   const installed = readdirSync(join(install, 'node_modules'));
   expect(installed).toContain('fastify');
   expect(installed).toContain('better-sqlite3');
-  for (const tool of ['typescript', 'tsx', 'esbuild', 'vitest']) {
+  for (const tool of ['typescript', 'tsx', 'esbuild', 'vitest', '@fastify/type-provider-typebox']) {
     expect(existsSync(join(install, 'node_modules', tool)), tool).toBe(false);
   }
 });
