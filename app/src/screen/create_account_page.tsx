@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useRead } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { visuallyHidden } from '../widget/visually_hidden';
 import { useInFlight } from '../widget/use_in_flight';
-import { SplashPage } from './splash_page';
 
 /** The server keeps names of 1 to 32 characters once trimmed; the form says so up front. */
 export const NAME_RULE = 'Entre 1 et 32 caractères';
@@ -25,8 +24,12 @@ export function validateAccountForm(userName: string, castleName: string): Accou
   return errors;
 }
 
-/** Where a player without a usable account creates one, with its castle. */
-export function CreateAccountPage() {
+/**
+ * Where a player without a usable account creates one, with its castle; `next` makes the page
+ * shown once the account is made (the splash screen, which loads it: it opens this page, and
+ * so is passed in rather than imported).
+ */
+export function CreateAccountPage(props: { next: () => ReactNode }) {
   const userData = useRead(UserData);
   const navigator = useNavigator();
   const [userName, setUserName] = useState('');
@@ -43,7 +46,7 @@ export function CreateAccountPage() {
     sending.run(() =>
       userData.createAccount(userName.trim(), castleName.trim()).then(
         // The new splash screen finds the stored account and loads everything again.
-        () => navigator.replace(<SplashPage />),
+        () => navigator.replace(props.next()),
         // The transport has shown the server's refusal; the texts stay for the player to correct.
         () => undefined,
       ),

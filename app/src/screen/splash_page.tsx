@@ -93,7 +93,7 @@ export async function navigateToNextPage(user: User, context: MoveOnContext): Pr
   await checkVersion(context);
   if (user.id === undefined) {
     const { CreateAccountPage } = await import('./create_account_page');
-    context.navigator.replace(<CreateAccountPage />);
+    context.navigator.replace(<CreateAccountPage next={() => <SplashPage />} />);
     return;
   }
   const castleId = user.castle?.[0]?.id;
