@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CompiledQuery, Kysely, PostgresDialect, type Compilable } from 'kysely';
 import pg from 'pg';
+import type { Engine } from './engine.ts';
 import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
@@ -9,7 +10,7 @@ import type { Work } from './work.ts';
 import { postgresSnapshotReads } from './postgres_snapshot_reads.ts';
 import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './engine.ts';
 /** What the queries are built with (never run on directly inside a transaction's work). */
 export type Sql = Kysely<Database>;
 
