@@ -1,5 +1,5 @@
 /** `npm start` (scripts/start.mjs) as an operator meets it: good settings, bad ones, a stale client. */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientBuildReason } from '../../scripts/client_build.mjs';
+import { serverBuildReason } from '../../scripts/server_build.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const START = join(ROOT, 'scripts', 'start.mjs');
@@ -22,7 +23,13 @@ const START = join(ROOT, 'scripts', 'start.mjs');
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vellmark-start-'));
-});
+  // Compiled once here, when stale, rather than by the first start under its time limit: tsc
+  // took more than 30 s on a loaded machine.
+  if (serverBuildReason(ROOT)) {
+    const tsc = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+    execFileSync(process.execPath, [tsc, '-p', join(ROOT, 'server', 'tsconfig.build.json')]);
+  }
+}, 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A built client of one page, so that the script has nothing to build. */
