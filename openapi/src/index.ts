@@ -4,6 +4,8 @@ export * from './serializers.ts';
 export * from './record/hash.ts';
 export * from './record/record_map.ts';
 export * from './record/value_type.ts';
+// In a module of its own, with luxon: a bundle that reads no date-time leaves them out.
+export * from './record/date_time_type.ts';
 export * from './record/wire_format_error.ts';
 export * from './record/wire_record.ts';
 

@@ -1,5 +1,4 @@
-import { isLosslessNumber, stringify, type LosslessNumber } from 'lossless-json';
-import { readJson } from './json_reader.ts';
+import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
 
 /**
  * A JSON value as read from a body. Numbers stay `LosslessNumber`s so that a reader can tell 3.0
@@ -16,10 +15,16 @@ export type JsonValue =
 
 /**
  * Parses JSON text, keeping every number's source text; of a key repeated in an object, the
- * later pair sets it. Throws a SyntaxError on bad JSON.
+ * later pair sets it, except that a null never hides an earlier value (nulls read as missing
+ * keys, so {"a":1,"a":null} is {"a":1}). Throws a SyntaxError on bad JSON.
  */
 export function parseJson(text: string): JsonValue {
-  return readJson(text) as JsonValue;
+  return parse(text, null, { onDuplicateKey: laterPairUnlessNull }) as JsonValue;
+}
+
+// lossless-json refuses a repeated key by default, which would fail the whole body.
+function laterPairUnlessNull({ oldValue, newValue }: { oldValue: unknown; newValue: unknown }) {
+  return newValue === null ? oldValue : newValue;
 }
 
 /** JSON text of a value; `LosslessNumber`s are written with their own text. */

@@ -18,9 +18,9 @@ import { User } from './model/user.ts';
 import { UserProgression } from './model/user_progression.ts';
 import { Settings } from './model/settings.ts';
 import { Worker } from './model/worker.ts';
+import { dateTimeType } from './record/date_time_type.ts';
 import {
   booleanType,
-  dateTimeType,
   integerType,
   listType,
   textType,

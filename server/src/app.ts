@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
+import type { LogLevel } from './log_levels.ts';
 import { openStorage } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
@@ -20,9 +21,11 @@ import {
   installErrorHandling,
 } from './http/error_handling.ts';
 import { pathForLog } from './http/log_redaction.ts';
+import { installMetrics } from './http/metrics.ts';
 import { refuseHeadRequests } from './http/head_requests.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { installSecurityHeaders } from './http/security_headers.ts';
+import { postgresRateLimitStore, type SharedRateLimit } from './http/postgres_rate_limit_store.ts';
 import { installRateLimit } from './http/rate_limit.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { ClaimLimit } from './http/claim_limit.ts';
@@ -55,6 +58,8 @@ export interface ServerOptions {
   /** Origins allowed besides the client's own; "*" allows every origin. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** The least severe log lines written (pino's levels; default info, per request lines). */
+  logLevel?: LogLevel;
   /** Told of each PostgreSQL transaction refused by the database and run again. */
   onTransactionRetry?: (sqlState: string) => void;
   /** Claims of an account code per minute and address (default 10); false turns it off. */
@@ -68,6 +73,8 @@ export interface ServerOptions {
    * trustProxy: true, a number of hops, or addresses); the rate limit counts by that address.
    */
   trustProxy?: boolean | number | string;
+  /** GET /metrics for Prometheus (default on). */
+  metrics?: boolean;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -126,7 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(options.trustProxy ? { trustProxy: trustedProxies(options.trustProxy) } : {}),
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel ?? 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             // Ids are credentials: logs carry their hashes only.
@@ -156,12 +163,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     registerSchemas(app);
     await installCors(app, options.corsOrigins ?? []);
     if (options.rateLimit !== false) {
-      await installRateLimit(app, options.rateLimit ?? DEFAULT_RATE_LIMIT, (request) => {
-        const route = request.routeOptions.url ?? '';
-        return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
-      });
+      // On PostgreSQL every process counts in one table: one limit per address in all.
+      let shared: SharedRateLimit | undefined;
+      if (storage.engine === 'postgres' && options.databaseUrl) {
+        shared = await postgresRateLimitStore(options.databaseUrl);
+        const { stop } = shared;
+        app.addHook('onClose', () => stop());
+      }
+      await installRateLimit(
+        app,
+        options.rateLimit ?? DEFAULT_RATE_LIMIT,
+        (request) => {
+          const route = request.routeOptions.url ?? '';
+          return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
+        },
+        shared?.Store,
+      );
     }
     await installOpenApi(app, API_PREFIX);
+    if (options.metrics !== false) installMetrics(app, storage);
     const claimLimit =
       options.claimLimit === false
         ? undefined

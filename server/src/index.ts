@@ -1,3 +1,2 @@
 export { buildServer, type ServerOptions } from './app.ts';
 export { ManualClock, systemClock, type Clock } from './clock.ts';
-export { startTestServer, type TestServer, type TestServerOptions } from './testing.ts';

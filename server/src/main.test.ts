@@ -7,27 +7,26 @@ import { expect, it } from 'vitest';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-/** Starts main.ts on a SQLite file and a free port; gives its address once it listens. */
-async function startMain(sqliteFile: string) {
+/**
+ * Starts main.ts on a SQLite file and a free port; gives its address once it listens (as it
+ * says on its IPC channel, whatever its log level).
+ */
+async function startMain(sqliteFile: string, settings: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: sqliteFile },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: sqliteFile, ...settings },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 20_000);
-    const look = () => {
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        child.stdout.off('data', look);
-        resolve(match[1]);
-      }
-    };
-    child.stdout.on('data', look);
+    child.on('message', (message: { listening?: string }) => {
+      if (!message.listening) return;
+      clearTimeout(timer);
+      resolve(message.listening);
+    });
   });
   return { child, url, exited, output: () => output };
 }
@@ -49,8 +48,25 @@ it('starts from the environment and stops cleanly on SIGTERM', async () => {
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
     expect(server.output()).toContain('stopping');
+    expect(server.output()).toContain('request completed');
     // Ids are credentials: the log has their hashes only.
     expect(server.output()).not.toContain(id);
+  } finally {
+    server.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);
+
+it('writes no line per request at LOG_LEVEL=warn', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmark-quiet-'));
+  const server = await startMain(join(dir, 'db.sqlite'), { LOG_LEVEL: 'warn' });
+  try {
+    const id = (await (await createUser(server.url, 'Quiet')).json()) as string;
+    expect((await fetch(`${server.url}/api/v1/user/${id}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/api/v1/user/nobody`)).status).toBe(404);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(server.output()).toBe('');
   } finally {
     server.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });

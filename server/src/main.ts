@@ -6,7 +6,8 @@
  * (the built client to serve), RATE_LIMIT_MAX (requests per minute and address, 0 for none),
  * SQLITE_FILE (where the SQLite database lives, default server/data/vellmark.sqlite),
  * MAX_CONNECTIONS_PER_ADDRESS (100, 0 for no cap), TRUST_PROXY (true, hops or addresses),
- * PUBLIC_URL (the address players reach, for the client's .env).
+ * PUBLIC_URL (the address players reach, for the client's .env), LOG_LEVEL (pino's, info),
+ * METRICS (on; off removes GET /metrics).
  */
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
@@ -56,6 +57,9 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
 try {
+  // Every route's validators and serializers are compiled here, before the first request can
+  // arrive and wait behind them.
+  await app.ready();
   const address = await app.listen({ host: settings.host, port: settings.port });
   // `npm start` waits for this to show the address: only a listening server is announced.
   process.send?.({ listening: address });

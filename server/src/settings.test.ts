@@ -20,6 +20,8 @@ it('reads every setting', () => {
     MAX_CONNECTIONS_PER_ADDRESS: '40',
     TRUST_PROXY: '10.0.0.1, 10.0.0.2',
     PUBLIC_URL: 'https://game.example/',
+    LOG_LEVEL: 'WARN',
+    METRICS: 'off',
   });
   expect(settings).toEqual({
     host: '0.0.0.0',
@@ -36,6 +38,8 @@ it('reads every setting', () => {
       connections: { maxPerAddress: 40 },
       trustProxy: '10.0.0.1, 10.0.0.2',
       publicUrl: 'https://game.example',
+      logLevel: 'warn',
+      metrics: false,
     },
   });
 });
@@ -49,6 +53,8 @@ it.each([
   ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
   ['PUBLIC_URL', 'game.example'],
   ['PUBLIC_URL', 'javascript:alert(1)'],
+  ['LOG_LEVEL', 'verbose'],
+  ['METRICS', 'no'],
 ])('stops on %s=%s rather than guessing', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(name);
 });

@@ -1,4 +1,5 @@
 import type { ServerOptions } from './app.ts';
+import { LOG_LEVELS, type LogLevel } from './log_levels.ts';
 import { isPostgresUrl } from './db/storage.ts';
 
 /** A setting the server cannot start with; its message says which and why, in one line. */
@@ -88,6 +89,24 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     if (trustProxy === 'true') server.trustProxy = true;
     else if (/^\d+$/.test(trustProxy)) server.trustProxy = Number(trustProxy);
     else server.trustProxy = trustProxy;
+  }
+
+  const metrics = env.METRICS?.trim().toLowerCase();
+  if (metrics) {
+    if (metrics !== 'on' && metrics !== 'off') {
+      throw new ConfigurationError(`METRICS must be on or off, not "${env.METRICS?.trim()}"`);
+    }
+    if (metrics === 'off') server.metrics = false;
+  }
+
+  const logLevel = env.LOG_LEVEL?.trim().toLowerCase();
+  if (logLevel) {
+    if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+      throw new ConfigurationError(
+        `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL?.trim()}"`,
+      );
+    }
+    server.logLevel = logLevel as LogLevel;
   }
 
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;

@@ -1,5 +1,5 @@
 /** `npm start` (scripts/start.mjs) as an operator meets it: good settings, bad ones, a stale client. */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientBuildReason } from '../../scripts/client_build.mjs';
+import { serverBuildReason } from '../../scripts/server_build.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const START = join(ROOT, 'scripts', 'start.mjs');
@@ -22,7 +23,13 @@ const START = join(ROOT, 'scripts', 'start.mjs');
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'vellmark-start-'));
-});
+  // Compiled once here, when stale, rather than by the first start under its time limit: tsc
+  // took more than 30 s on a loaded machine.
+  if (serverBuildReason(ROOT)) {
+    const tsc = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+    execFileSync(process.execPath, [tsc, '-p', join(ROOT, 'server', 'tsconfig.build.json')]);
+  }
+}, 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A built client of one page, so that the script has nothing to build. */
@@ -214,24 +221,74 @@ describe('the built client', () => {
     else expect(found).toBeUndefined();
   });
 
-  it('is rebuilt by the start script when its sources are newer', async () => {
-    // A repository whose build writes a marker page; no server there, so the start ends after it.
-    const root = repository(2000);
-    utimesSync(join(root, 'app/src/main.tsx'), 3000, 3000);
+  /**
+   * A repository whose client build writes a marker page and whose compiled server only says
+   * that it ran; `tools` installs stand-ins for vite and typescript (a production install has
+   * neither).
+   */
+  function startFixture(root: string, tools: boolean): void {
     mkdirSync(join(root, 'scripts'));
-    for (const file of ['start.mjs', 'client_build.mjs']) {
+    for (const file of ['start.mjs', 'client_build.mjs', 'server_build.mjs', 'build_state.mjs']) {
       copyFileSync(join(ROOT, 'scripts', file), join(root, 'scripts', file));
     }
-    const build = "require('fs').writeFileSync('app/dist/index.html', 'rebuilt')";
+    const writes = (file: string, text: string) =>
+      `node -e "require('fs').mkdirSync(require('path').dirname('${file}'), { recursive: true }); require('fs').writeFileSync('${file}', '${text}')"`;
+    const workspace = (name: string, build: string) => {
+      const file = join(root, name, 'package.json');
+      writeFileSync(file, JSON.stringify({ name, private: true, scripts: { build } }));
+      utimesSync(file, 1000, 1000);
+    };
     writeFileSync(
       join(root, 'package.json'),
-      JSON.stringify({ name: 'fixture', private: true, scripts: { build: `node -e "${build}"` } }),
+      JSON.stringify({ name: 'fixture', private: true, workspaces: ['app', 'server'] }),
     );
+    workspace('app', writes('dist/index.html', 'rebuilt'));
+    mkdirSync(join(root, 'server/src'), { recursive: true });
+    writeFileSync(join(root, 'server/src/main.ts'), '');
+    utimesSync(join(root, 'server/src/main.ts'), 1000, 1000);
+    workspace('server', writes('dist/main.js', 'console.log(`compiled server ran`)'));
+    if (tools) {
+      for (const tool of ['vite', 'typescript']) {
+        mkdirSync(join(root, 'node_modules', tool), { recursive: true });
+        writeFileSync(join(root, 'node_modules', tool, 'package.json'), `{"name":"${tool}"}`);
+      }
+    }
+  }
+
+  it('is rebuilt by the start script when its sources are newer, and so is the server', async () => {
+    const root = repository(2000);
+    utimesSync(join(root, 'app/src/main.tsx'), 3000, 3000);
+    startFixture(root, true);
     const run = await runStart({ PORT: '0' }, join(root, 'scripts', 'start.mjs'), root);
     expect(run.stdout).toContain(
       "The client's sources changed since it was built (app/src/main.tsx)",
     );
     expect(readFileSync(join(root, 'app/dist/index.html'), 'utf8')).toBe('rebuilt');
-    expect(run.stdout).not.toContain('Vellmark: http');
+    expect(run.stdout).toContain('The server is not built yet: building it');
+    expect(run.stdout).toContain('compiled server ran');
+    expect(run.code).toBe(0);
+  }, 40_000);
+
+  it('is served as built where the build tools are not installed', async () => {
+    const root = repository(2000);
+    utimesSync(join(root, 'app/src/main.tsx'), 3000, 3000);
+    startFixture(root, false);
+    mkdirSync(join(root, 'server/dist'));
+    writeFileSync(join(root, 'server/dist/main.js'), 'console.log(`compiled server ran`)');
+    const run = await runStart({ PORT: '0' }, join(root, 'scripts', 'start.mjs'), root);
+    expect(run.stderr).toContain('but vite is not installed: running the client as built');
+    expect(readFileSync(join(root, 'app/dist/index.html'), 'utf8')).toBe('');
+    expect(run.stdout).toContain('compiled server ran');
+    expect(run.code).toBe(0);
+  }, 40_000);
+
+  it('stops with what to do when the server was never compiled and cannot be', async () => {
+    const root = repository(2000);
+    startFixture(root, false);
+    const run = await runStart({ PORT: '0' }, join(root, 'scripts', 'start.mjs'), root);
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      'The server is not built yet and typescript is not installed: run npm ci, then npm run build.',
+    );
   }, 40_000);
 });

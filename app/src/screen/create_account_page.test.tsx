@@ -14,6 +14,7 @@ import { captureDebugLog } from '../service/debug_log';
 import { getData } from '../service/shared_preference';
 import { uniqueName, useServer } from '../test/game_server';
 import { CreateAccountPage, NAME_RULE } from './create_account_page';
+import { SplashPage } from './splash_page';
 
 const USER_MESSAGE = 'Entrez un nom de compte valide';
 const CASTLE_MESSAGE = 'Entrez un nom de chateau valide';
@@ -33,7 +34,7 @@ function renderPage() {
   render(
     <StoreRegistryProvider registry={registry}>
       <ThemeProvider theme={vellmarkTheme}>
-        <NavigatorHost initialPage={<CreateAccountPage />} />
+        <NavigatorHost initialPage={<CreateAccountPage next={() => <SplashPage />} />} />
         <VellmarkToasts />
       </ThemeProvider>
     </StoreRegistryProvider>,

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { useRead, useRegistry } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { visuallyHidden } from '../widget/visually_hidden';
 import { useInFlight } from '../widget/use_in_flight';
-import { SplashPage } from './splash_page';
 
 /** The server keeps names of 1 to 32 characters once trimmed; the form says so up front. */
 export const NAME_RULE = 'Entre 1 et 32 caractères';
@@ -27,9 +26,11 @@ export function validateAccountForm(userName: string, castleName: string): Accou
 
 /**
  * Where a player without a usable account creates one, with its castle, or takes back a castle
- * played elsewhere with a transfer or recovery code.
+ * played elsewhere with a transfer or recovery code. `next` makes the page shown once the
+ * account is there (the splash screen, which loads it: it opens this page, and so is passed in
+ * rather than imported).
  */
-export function CreateAccountPage() {
+export function CreateAccountPage(props: { next: () => ReactNode }) {
   const [claiming, setClaiming] = useState(false);
   return (
     <Box
@@ -43,15 +44,15 @@ export function CreateAccountPage() {
       }}
     >
       {claiming ? (
-        <ClaimCastleView onBack={() => setClaiming(false)} />
+        <ClaimCastleView next={props.next} onBack={() => setClaiming(false)} />
       ) : (
-        <CreateAccountView onClaim={() => setClaiming(true)} />
+        <CreateAccountView next={props.next} onClaim={() => setClaiming(true)} />
       )}
     </Box>
   );
 }
 
-function CreateAccountView(props: { onClaim: () => void }) {
+function CreateAccountView(props: { next: () => ReactNode; onClaim: () => void }) {
   const userData = useRead(UserData);
   const navigator = useNavigator();
   const [userName, setUserName] = useState('');
@@ -68,7 +69,7 @@ function CreateAccountView(props: { onClaim: () => void }) {
     sending.run(() =>
       userData.createAccount(userName.trim(), castleName.trim()).then(
         // The new splash screen finds the stored account and loads everything again.
-        () => navigator.replace(<SplashPage />),
+        () => navigator.replace(props.next()),
         // The transport has shown the server's refusal; the texts stay for the player to correct.
         () => undefined,
       ),
@@ -117,7 +118,7 @@ function CreateAccountView(props: { onClaim: () => void }) {
 }
 
 /** A code made on the other device, or the recovery code the player noted. */
-function ClaimCastleView(props: { onBack: () => void }) {
+function ClaimCastleView(props: { next: () => ReactNode; onBack: () => void }) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const [code, setCode] = useState('');
@@ -133,7 +134,7 @@ function ClaimCastleView(props: { onBack: () => void }) {
       const { claimCastle } = await import('./claim_castle');
       // A refused code has its toast; the page stays with the code for the player to correct.
       if ((await claimCastle(typed, registry, navigator)) === 'claimed') {
-        navigator.replace(<SplashPage />);
+        navigator.replace(props.next());
       }
     });
   };

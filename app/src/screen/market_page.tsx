@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import { MonetizationOnIcon } from '../widget/icons/monetization_on_icon';
 import type { MarketResourceItem, MarketResourceItemValuesInner } from '@vellmark/openapi';
 import { colors, textStyle } from '../constants';
 import { MarketData } from '../data/market_data';

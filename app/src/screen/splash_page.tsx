@@ -1,4 +1,4 @@
-import ErrorIcon from '@mui/icons-material/Error';
+import { ErrorIcon } from '../widget/icons/error_icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -118,7 +118,7 @@ export async function navigateToNextPage(user: User, context: MoveOnContext): Pr
   await checkVersion(context);
   if (user.id === undefined) {
     const { CreateAccountPage } = await import('./create_account_page');
-    context.navigator.replace(<CreateAccountPage />);
+    context.navigator.replace(<CreateAccountPage next={() => <SplashPage />} />);
     return;
   }
   const castleId = user.castle?.[0]?.id;

@@ -8,7 +8,7 @@ import {
   jsonReply,
   startStubServer,
   type StubServer,
-} from '../../../openapi/src/testing/stub_server';
+} from '@vellmark/openapi/testing';
 import { VellmarkToasts } from '../helper/toast_helper';
 import { ApiService, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';

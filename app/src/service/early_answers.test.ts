@@ -3,11 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  jsonReply,
-  startStubServer,
-  type StubServer,
-} from '../../../openapi/src/testing/stub_server';
+import { jsonReply, startStubServer, type StubServer } from '@vellmark/openapi/testing';
 import { ApiService, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';
 import { configValue, loadStartUpConfig, setConfig } from './env_config';

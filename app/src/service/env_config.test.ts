@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStubServer, type StubServer } from '../../../openapi/src/testing/stub_server';
+import { startStubServer, type StubServer } from '@vellmark/openapi/testing';
 import { configValue, loadEnvAsset, parseEnv, setConfig } from './env_config';
 
 describe('parseEnv', () => {

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { TestProject } from 'vitest/node';
-import { startTestServer, type TestServer } from '../../../server/src/testing.ts';
+import { startTestServer, type TestServer } from '@vellmark/server/testing';
 
 declare module 'vitest' {
   export interface ProvidedContext {

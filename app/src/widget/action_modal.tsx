@@ -13,7 +13,7 @@ import { useForkRef } from '@mui/material/utils';
 import IconButton from '@mui/material/IconButton';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
-import CloseIcon from '@mui/icons-material/Close';
+import { CloseIcon } from './icons/close_icon';
 import { colors } from '../constants';
 import { navigatorKey } from '../navigation';
 import { BorderContainer } from './border_container';

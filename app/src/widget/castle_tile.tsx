@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { green } from '@mui/material/colors';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { WarningAmberIcon } from './icons/warning_amber_icon';
 import { colors, textStyle } from '../constants';
 
 /** The look shared by the castle page's buttons and tiles. */

@@ -1,4 +1,4 @@
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import { MonetizationOnIcon } from './icons/monetization_on_icon';
 import { textStyle } from '../constants';
 import { visuallyHidden } from './visually_hidden';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import CastleIcon from '@mui/icons-material/Castle';
+import { CastleIcon } from './icons/castle_icon';
 
 /** The address of a game key's picture among the assets of the build. */
 export function gameKeyPicture(gameKey: string): string {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
+import { AddIcon } from './icons/add_icon';
+import { RemoveIcon } from './icons/remove_icon';
 import { green, red } from '@mui/material/colors';
 import { textStyle } from '../constants';
 

@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import type { ReactNode } from 'react';
+import { ChevronLeftIcon } from './icons/chevron_left_icon';
 import { colors, textStyle } from '../constants';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';

@@ -1,5 +1,6 @@
 import type { DateTime } from 'luxon';
-import { dateTimeType, textType } from '../record/value_type.ts';
+import { dateTimeType } from '../record/date_time_type.ts';
+import { textType } from '../record/value_type.ts';
 import {
   RecordBuilder,
   recordSchema,

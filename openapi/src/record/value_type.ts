@@ -3,10 +3,6 @@ import type { JsonValue } from '../json.ts';
 import { combineHashes, hashNumber, hashText } from './hash.ts';
 import { WireFormatError } from './wire_format_error.ts';
 
-// In a module of its own, with luxon: only programs that read date-times load them.
-export { dateTimeType } from './date_time_type.ts';
-export { instantType } from './instant_type.ts';
-
 /**
  * How one kind of value is written to JSON, read back, compared, hashed and shown. Every field of
  * every record is described by one of these.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameClient, type Player } from '../test_support/game_client.ts';
-import { freshPostgresDatabase, postgresAvailable } from '../test_support/postgres.ts';
+import { ENGINES } from '../test_support/engines.ts';
 
 /** A small seeded generator, so that a failing run can be replayed. */
 function random(seed: number) {
@@ -61,31 +61,22 @@ async function tradeConcurrently(game: GameClient, seed: number) {
   expect(await totals(game, players)).toEqual(before);
 }
 
-describe('concurrent trades on SQLite', () => {
-  it.each([1, 2, 3])('lose and create nothing (seed %i)', async (seed) => {
-    const game = await GameClient.start();
-    try {
-      await tradeConcurrently(game, seed);
-    } finally {
-      await game.close();
-    }
-  });
-});
-
-describe.runIf(postgresAvailable())('concurrent trades on PostgreSQL', () => {
-  it.each([1, 2, 3])(
-    'lose and create nothing (seed %i)',
-    async (seed) => {
-      // A database of its own: lots left by another run would be bought from outside the count.
-      const database = await freshPostgresDatabase();
-      const game = await GameClient.start({ databaseUrl: database.url });
-      try {
-        await tradeConcurrently(game, seed);
-      } finally {
-        await game.close();
-        await database.drop();
-      }
+for (const engine of ENGINES) {
+  describe.runIf(engine.available)(
+    `concurrent trades on ${engine.name}`,
+    { timeout: engine.timeout },
+    () => {
+      it.each([1, 2, 3])('lose and create nothing (seed %i)', async (seed) => {
+        // A database of its own: lots left by another run would be bought from outside the count.
+        const database = await engine.freshDatabase();
+        const game = await GameClient.start(database.options);
+        try {
+          await tradeConcurrently(game, seed);
+        } finally {
+          await game.close();
+          await database.drop();
+        }
+      });
     },
-    60_000,
   );
-});
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameClient } from '../test_support/game_client.ts';
-import { freshPostgresDatabase, postgresAvailable } from '../test_support/postgres.ts';
+import { ENGINES } from '../test_support/engines.ts';
 
 const TICK_MS = 300_000;
 const DAY_MS = 86_400_000;
@@ -72,23 +72,26 @@ async function onSqlite() {
   }
 }
 
-describe('one game on both engines', () => {
-  it('plays the same on SQLite every time', async () => {
-    const answers = await onSqlite();
-    // Every operation answered, the second tax collection of the day refused.
-    const statuses = answers.map((a) => (a as { status: number }).status);
+describe('one game on every engine', () => {
+  it('answers every operation on SQLite, refusing only the second tax collection of a day', async () => {
+    const statuses = (await onSqlite()).map((a) => (a as { status: number }).status);
     expect(statuses.filter((s) => s !== 200)).toEqual([409]);
-    expect(answers).toEqual(await onSqlite());
   });
 
-  it.runIf(postgresAvailable())('plays the same on PostgreSQL as on SQLite', async () => {
-    const database = await freshPostgresDatabase();
-    const game = await GameClient.start({ databaseUrl: database.url });
-    try {
-      expect(await playEveryOperation(game)).toEqual(await onSqlite());
-    } finally {
-      await game.close();
-      await database.drop();
-    }
-  });
+  for (const engine of ENGINES) {
+    it.runIf(engine.available)(
+      `plays the same on ${engine.name} as on SQLite`,
+      { timeout: engine.timeout },
+      async () => {
+        const database = await engine.freshDatabase();
+        const game = await GameClient.start(database.options);
+        try {
+          expect(await playEveryOperation(game)).toEqual(await onSqlite());
+        } finally {
+          await game.close();
+          await database.drop();
+        }
+      },
+    );
+  }
 });

@@ -6,7 +6,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import type { Engine } from './storage.ts';
+import type { Engine } from './engine.ts';
 
 /** Every schema change, in order; each runs once and is recorded in the database. */
 function migrations(engine: Engine): Record<string, Migration> {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CompiledQuery, Kysely, PostgresDialect, type Compilable } from 'kysely';
 import pg from 'pg';
+import type { Engine } from './engine.ts';
 import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
@@ -9,7 +10,7 @@ import type { Work } from './work.ts';
 import { postgresSnapshotReads } from './postgres_snapshot_reads.ts';
 import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './engine.ts';
 /** What the queries are built with (never run on directly inside a transaction's work). */
 export type Sql = Kysely<Database>;
 
@@ -29,8 +30,29 @@ export interface Storage {
   read<T>(work: (sql: Sql) => Work<T>): Promise<T>;
   /** Fast reads that skip the transaction queue (SQLite) or the transaction itself (PostgreSQL). */
   readonly snapshot?: SnapshotReads;
+  /** What the metrics report of the database, read when they are asked for. */
+  usage(): StorageUsage;
   close(): Promise<void>;
 }
+
+export type StorageUsage =
+  | {
+      engine: 'postgres';
+      /** The pool's connections, open and idle, and the transactions waiting for one. */
+      pool: { total: number; idle: number; waiting: number };
+    }
+  | {
+      engine: 'sqlite';
+      /** Transactions that waited for the write lock another connection held, and how long. */
+      busyWaits: number;
+      busyWaitSeconds: number;
+    };
+
+/**
+ * A BEGIN IMMEDIATE takes microseconds unless another connection (another process, a backup
+ * being restored) holds the write lock; SQLite's busy handler then sleeps 1 ms or more.
+ */
+const BUSY_WAIT_MS = 1;
 
 export interface StorageOptions {
   /** postgres://… selects PostgreSQL. */
@@ -63,17 +85,31 @@ function openSqliteStorage(file: string): Storage {
   const sqlite = openSqlite(file);
   const statements = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDatabaseDialect(statements) });
+  const busy = { waits: 0, seconds: 0 };
+  const begin = () => {
+    const started = performance.now();
+    try {
+      statements.run(BEGIN);
+    } finally {
+      const waited = performance.now() - started;
+      if (waited >= BUSY_WAIT_MS) {
+        busy.waits += 1;
+        busy.seconds += waited / 1000;
+      }
+    }
+  };
   const storage: Storage = {
     engine: 'sqlite',
     db,
+    usage: () => ({ engine: 'sqlite', busyWaits: busy.waits, busyWaitSeconds: busy.seconds }),
     snapshot: sqliteSnapshotReads(sqlite),
     read: (makeWork) => storage.transaction(makeWork),
     // better-sqlite3 answers at once, so a whole transaction runs without yielding to the
     // event loop: transactions never interleave, and none waits in a queue.
     transaction(makeWork) {
       if (sqlite.inTransaction) return Promise.reject(new Error('a transaction is already open'));
-      statements.run(BEGIN);
       try {
+        begin();
         const result = drive(makeWork(db), (query) => statements.run(query.compile()));
         statements.run(COMMIT);
         return Promise.resolve(result);
@@ -155,6 +191,10 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
     engine: 'postgres',
     db,
     snapshot: postgresSnapshotReads(pool),
+    usage: () => ({
+      engine: 'postgres',
+      pool: { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount },
+    }),
     // Read committed, with the row locks that the turns take: contention waits in a queue on
     // the contended player's row instead of failing and running again.
     async transaction(makeWork) {

@@ -26,4 +26,8 @@ export async function installOpenApi(app: FastifyInstance, apiPrefix: string): P
   });
   await app.register(swaggerUi, { routePrefix: '/docs' });
   app.get(`${apiPrefix}/openapi.json`, { schema: { hide: true } }, async () => app.swagger());
+  // The document is made once, at start, rather than by the first request that asks for it.
+  app.addHook('onReady', async () => {
+    app.swagger();
+  });
 }
