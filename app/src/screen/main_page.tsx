@@ -26,7 +26,8 @@ export function MainPage() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <InfoBarWidget title={castleData.castle?.name ?? ''} back={false} />
-      <main style={{ flex: '1 1 0', minHeight: 0, margin: 10 }}>
+      {/* Scrolls as a whole when the castle page is taller than the screen (held sideways). */}
+      <main style={{ flex: '1 1 0', minHeight: 0, padding: 10, overflowY: 'auto' }}>
         <CastlePage />
       </main>
     </div>
