@@ -1,6 +1,16 @@
-import { cssTransition, toast, ToastContainer, type TypeOptions } from 'react-toastify';
+import { cssTransition, toast, ToastContainer, type Id, type TypeOptions } from 'react-toastify';
 import { navigatorKey } from '../navigation';
+import { useKeyboardHeight } from '../widget/use_keyboard_height';
 import './toast_helper.css';
+
+/** More would cover the screen: the newest toast replaces the oldest. */
+export const MAX_VISIBLE_TOASTS = 2;
+
+/** How far the toasts sit from the bottom and the left edge of the screen. */
+const TOAST_MARGIN = 20;
+
+/** What a screen reader calls the region of the toasts. */
+export const TOASTS_LABEL = 'Notifications';
 
 const slideFromLeft = cssTransition({
   enter: 'vellmark-toast-slide-in',
@@ -27,6 +37,9 @@ export class ToastHelper {
   static toastWidth = 0;
   static toastHeight = 0;
 
+  /** The toasts on screen, oldest first. */
+  private static visible: Id[] = [];
+
   static showError(message: string, options?: ToastOptions): void {
     ToastHelper.show('error', 'Oups !', message, options);
   }
@@ -47,20 +60,42 @@ export class ToastHelper {
     };
     ToastHelper.toastWidth = screen.width * 0.5;
     ToastHelper.toastHeight = screen.height * 0.08;
-    toast(<ToastBody title={title} message={message} />, {
+    if (options?.key !== undefined && toast.isActive(options.key)) return;
+    ToastHelper.makeRoom();
+    const id: Id = toast(<ToastBody title={title} message={message} />, {
       type: kind,
       ...(options?.key !== undefined && { toastId: options.key }),
-      style: { width: ToastHelper.toastWidth, height: ToastHelper.toastHeight },
+      // At least that high: on a short screen 8 % is less than the two lines of text.
+      style: { width: ToastHelper.toastWidth, minHeight: ToastHelper.toastHeight },
+      onClose: () => {
+        ToastHelper.visible = ToastHelper.visible.filter((shown) => shown !== id);
+      },
     });
+    ToastHelper.visible.push(id);
+  }
+
+  /** Dismisses the oldest toasts until one more may be shown. */
+  private static makeRoom(): void {
+    while (ToastHelper.visible.length >= MAX_VISIBLE_TOASTS) {
+      const oldest = ToastHelper.visible.shift();
+      if (oldest !== undefined) toast.dismiss(oldest);
+    }
   }
 }
 
-/** The one container of the app's toasts; the application frame mounts it once. */
+/**
+ * The one container of the app's toasts; the application frame mounts it once. They stack at the
+ * bottom left, above the on-screen keyboard, where they cover neither a modal's title nor its
+ * first controls.
+ */
 export function VellmarkToasts() {
+  const keyboard = useKeyboardHeight();
   return (
     <ToastContainer
       className="vellmark-toasts"
-      position="top-left"
+      aria-label={TOASTS_LABEL}
+      style={{ bottom: TOAST_MARGIN + keyboard, left: TOAST_MARGIN }}
+      position="bottom-left"
       autoClose={3000}
       transition={slideFromLeft}
       hideProgressBar={false}
