@@ -269,3 +269,68 @@ for (const size of sizes) {
     });
   });
 }
+
+/** Whether two boxes share any point. */
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not on screen`);
+  return box;
+}
+
+for (const size of sizes.filter((s) => ['small-phone', 'landscape'].includes(s.name))) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      screen: { width: size.width, height: size.height },
+    });
+
+    test('refusals shown as toasts leave the modal title and first controls free, two at most', async ({
+      page,
+      context,
+      game,
+    }) => {
+      const player = await playerWithEverything(game);
+      await context.addInitScript(
+        (id: string) => localStorage.setItem('userId', id),
+        player.userId,
+      );
+      await openCastle(page, player);
+      await openFromCastle(page, 'Développement', 'Développement');
+      const modal = actionModal(page);
+      await modal.getByRole('button', { name: 'Agriculture Végétale, disponible' }).click();
+      const develop = modal.getByRole('button', { name: 'Développer' });
+      const toasts = page.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+
+      // Three refusals in a row: the newest replaces the oldest.
+      for (let tap = 1; tap <= 3; tap += 1) {
+        await develop.click();
+        await expect(toasts).toHaveCount(Math.min(tap, 2));
+      }
+      await expect(toasts.filter({ hasText: 'Pas assez de resources' })).toHaveCount(2);
+
+      const covered = [
+        modal.getByRole('heading', { name: 'Développement', exact: true }),
+        modal.getByRole('button', { name: 'Fermer' }),
+        modal.getByRole('button', { name: 'Retour' }),
+      ];
+      for (const shown of await toasts.all()) {
+        const toastBox = await boxOf(shown);
+        for (const control of covered) {
+          expect(overlap(toastBox, await boxOf(control)), control.toString()).toBe(false);
+        }
+      }
+      await page.screenshot({ path: test.info().outputPath(`${size.name}-toasts.png`) });
+    });
+  });
+}

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'react-toastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastHelper, VellmarkToasts } from './toast_helper';
+import { ToastHelper, toastWidthFor, VellmarkToasts } from './toast_helper';
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -42,19 +42,30 @@ describe('ToastHelper', () => {
     act(() => ToastHelper.showSuccess('Population nourrit !'));
     setScreen(800, 500);
     act(() => ToastHelper.showError('Champ non prêt'));
+    // Beside a 540 px modal 800 leaves 260, less the margins: the toast stays there.
     // At least that high, so that the two lines of a toast are never cut on a short screen.
     expect((await toastOf('Population nourrit !')).style).toMatchObject({
       width: '200px',
       minHeight: '80px',
     });
     expect((await toastOf('Champ non prêt')).style).toMatchObject({
-      width: '400px',
+      width: '220px',
       minHeight: '40px',
     });
-    expect([ToastHelper.toastWidth, ToastHelper.toastHeight]).toEqual([400, 40]);
+    expect([ToastHelper.toastWidth, ToastHelper.toastHeight]).toEqual([220, 40]);
   });
 
-  it('shows two toasts at once, in the bottom left corner of a region named in French', async () => {
+  it.each([
+    [320, 160],
+    [390, 195],
+    [600, 300],
+    [844, 264],
+    [1280, 640],
+  ])('gives a toast on a screen %i wide a width of %i', (width, toastWidth) => {
+    expect(toastWidthFor(width)).toBe(toastWidth);
+  });
+
+  it('shows two toasts at once, in the bottom right corner of a region named in French', async () => {
     const { container } = render(<VellmarkToasts />);
     act(() => {
       ToastHelper.showError('Champ inexistant');
@@ -62,7 +73,7 @@ describe('ToastHelper', () => {
     });
     await screen.findByText('Champ inexistant');
     await screen.findByText('Récolte effectuée');
-    expect(container.querySelector('.Toastify__toast-container--bottom-left')).not.toBeNull();
+    expect(container.querySelector('.Toastify__toast-container--bottom-right')).not.toBeNull();
     expect(screen.getByRole('region', { name: 'Notifications' })).toBeTruthy();
   });
 

@@ -1,18 +1,34 @@
 import { cssTransition, toast, ToastContainer, type Id, type TypeOptions } from 'react-toastify';
 import { navigatorKey } from '../navigation';
+import { MODAL_MAX_WIDTH } from '../layout';
 import { useKeyboardHeight } from '../widget/use_keyboard_height';
 import './toast_helper.css';
 
 /** More would cover the screen: the newest toast replaces the oldest. */
 export const MAX_VISIBLE_TOASTS = 2;
 
-/** How far the toasts sit from the bottom and the left edge of the screen. */
+/** How far the toasts sit from the bottom and the right edge of the screen. */
 const TOAST_MARGIN = 20;
+
+/** Narrower than this, a toast is too narrow to read: it takes half the screen, over the modal. */
+const MIN_TOAST_WIDTH = 200;
+
+/**
+ * Half the screen's width; but where a modal leaves a strip beside it wide enough for a toast (a
+ * phone held sideways, a tablet), no wider than that strip, so that the toast covers nothing of
+ * the modal.
+ */
+export function toastWidthFor(screenWidth: number): number {
+  const half = screenWidth * 0.5;
+  const modalWidth = Math.min(screenWidth * 0.9, MODAL_MAX_WIDTH);
+  const beside = screenWidth - modalWidth - 2 * TOAST_MARGIN;
+  return beside >= MIN_TOAST_WIDTH ? Math.min(half, beside) : half;
+}
 
 /** What a screen reader calls the region of the toasts. */
 export const TOASTS_LABEL = 'Notifications';
 
-const slideFromLeft = cssTransition({
+const slideFromRight = cssTransition({
   enter: 'vellmark-toast-slide-in',
   exit: 'vellmark-toast-slide-out',
 });
@@ -58,7 +74,7 @@ export class ToastHelper {
       width: window.innerWidth,
       height: window.innerHeight,
     };
-    ToastHelper.toastWidth = screen.width * 0.5;
+    ToastHelper.toastWidth = toastWidthFor(screen.width);
     ToastHelper.toastHeight = screen.height * 0.08;
     if (options?.key !== undefined && toast.isActive(options.key)) return;
     ToastHelper.makeRoom();
@@ -85,8 +101,8 @@ export class ToastHelper {
 
 /**
  * The one container of the app's toasts; the application frame mounts it once. They stack at the
- * bottom left, above the on-screen keyboard, where they cover neither a modal's title nor its
- * first controls.
+ * bottom right, above the on-screen keyboard: the modals open from the top left, and their title
+ * and first controls stay clear.
  */
 export function VellmarkToasts() {
   const keyboard = useKeyboardHeight();
@@ -94,10 +110,10 @@ export function VellmarkToasts() {
     <ToastContainer
       className="vellmark-toasts"
       aria-label={TOASTS_LABEL}
-      style={{ bottom: TOAST_MARGIN + keyboard, left: TOAST_MARGIN }}
-      position="bottom-left"
+      style={{ bottom: TOAST_MARGIN + keyboard, right: TOAST_MARGIN }}
+      position="bottom-right"
       autoClose={3000}
-      transition={slideFromLeft}
+      transition={slideFromRight}
       hideProgressBar={false}
       closeButton={false}
       closeOnClick={false}
