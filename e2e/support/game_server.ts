@@ -29,8 +29,14 @@ const clientVersion = (
  * database, so that a test can stop it and start it again at the same address.
  */
 export class GameServer {
-  /** `clientDir`: the built client to serve; app/dist unless told. */
-  constructor(private readonly clientDir: string = builtClientDir) {}
+  /**
+   * `clientDir`: the built client to serve; app/dist unless told. `appVersion`: the version the
+   * server announces; the client's own unless told.
+   */
+  constructor(
+    private readonly clientDir: string = builtClientDir,
+    private readonly appVersion: string = clientVersion,
+  ) {}
 
   private child: ChildProcess | undefined;
   private readonly output: string[] = [];
@@ -72,7 +78,7 @@ export class GameServer {
         cliPath,
         `--port=${port}`,
         `--tick-seconds=${tickSeconds}`,
-        `--app-version=${clientVersion}`,
+        `--app-version=${this.appVersion}`,
         `--client-dir=${this.clientDir}`,
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
