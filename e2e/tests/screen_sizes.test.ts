@@ -334,3 +334,31 @@ for (const size of sizes.filter((s) => ['small-phone', 'landscape'].includes(s.n
     });
   });
 }
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 }, screen: { width: 320, height: 568 } });
+
+  test('the resource strip and the development tree show that they go on sideways', async ({
+    page,
+    context,
+    game,
+  }) => {
+    const player = await playerWithEverything(game);
+    await context.addInitScript((id: string) => localStorage.setItem('userId', id), player.userId);
+    await openCastle(page, player);
+
+    const strip = page.getByRole('list', { name: 'Ressources' });
+    const hints = (area: Locator) => area.locator('..').getByTestId(/^scroll-(left|right)$/);
+    await expect(hints(strip)).toHaveAttribute('data-testid', 'scroll-right');
+    await strip.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect(hints(strip)).toHaveAttribute('data-testid', 'scroll-left');
+
+    await openFromCastle(page, 'Développement', 'Développement');
+    const tree = actionModal(page).getByRole('group', { name: 'Arbre des développements' });
+    await expect(hints(tree)).toHaveAttribute('data-testid', 'scroll-right');
+    await actionModal(page).getByRole('button', { name: 'Marché Basique, développé' }).click({
+      trial: true,
+    });
+    await expect(hints(tree)).toHaveAttribute('data-testid', 'scroll-left');
+  });
+});
