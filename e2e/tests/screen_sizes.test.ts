@@ -164,8 +164,10 @@ async function playerWithEverything(game: GameApi): Promise<Account> {
   const seller = await game.createUser(freshNames().userName, freshNames().castleName);
   await game.achieve(seller, '001_market');
   await game.sell(seller, 'wood', 5, 2);
-  await game.sell(userId, 'wheat', 3, 2);
-  await game.buy(seller, 'wheat', 1, 2);
+  // Its one fertilizer, which no other test sells: the buyer takes this lot and no other.
+  await game.sell(userId, 'fertilizer', 1, 1);
+  await game.buy(seller, 'fertilizer', 1, 1);
+  expect(await game.history(userId), 'the history of the sale').not.toEqual([]);
   return { userId, ...names };
 }
 
