@@ -95,17 +95,22 @@ function CastlePicture() {
         display: 'flex',
         flexDirection: 'column',
         [shortScreen]: { flex: 'none', alignSelf: 'center' },
-        '& img': {
-          flex: '1 1 0',
-          minHeight: 0,
-          width: '100%',
-          objectFit: 'contain',
-          [shortScreen]: { flex: 'none', height: SHORT_SCREEN_PICTURE_HEIGHT, width: 'auto' },
-        },
       }}
     >
       <BorderContainer top bottom left right corners style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <img src={CASTLE_PICTURE} alt="Le château" data-testid="castle-picture" />
+        <Box
+          component="img"
+          src={CASTLE_PICTURE}
+          alt="Le château"
+          data-testid="castle-picture"
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            width: '100%',
+            objectFit: 'contain',
+            [shortScreen]: { flex: 'none', height: SHORT_SCREEN_PICTURE_HEIGHT, width: 'auto' },
+          }}
+        />
       </BorderContainer>
     </Box>
   );
