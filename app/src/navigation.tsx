@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { PHONE_COLUMN_MAX_WIDTH } from './layout';
 import { listenToBackButton } from './service/back_button';
 import { mirrorInBrowserHistory } from './service/browser_history';
 
@@ -228,7 +229,13 @@ export function NavigatorHost(props: { initialPage: ReactNode }) {
           key={entry.key}
           className="vellmark-page"
           inert={covered}
-          style={{ display: index === pages.length - 1 ? 'block' : 'none', height: '100%' }}
+          style={{
+            display: index === pages.length - 1 ? 'block' : 'none',
+            height: '100%',
+            // On a tablet or a desktop the pages keep a phone's column, in the middle.
+            maxWidth: PHONE_COLUMN_MAX_WIDTH,
+            marginInline: 'auto',
+          }}
         >
           <TopPageContext.Provider value={index === pages.length - 1}>
             {entry.page}

@@ -32,10 +32,15 @@ export class GameServer {
   /**
    * `clientDir`: the built client to serve; app/dist unless told. `flowingClock`: the server's
    * time runs on by itself (from 08:00 of the test day) rather than only when a test moves it.
+   * `appVersion`: the version the server announces; the client's own unless told.
    */
   constructor(
     private readonly clientDir: string = builtClientDir,
-    private readonly options: { flowingClock?: boolean; tickSeconds?: number } = {},
+    private readonly options: {
+      flowingClock?: boolean;
+      tickSeconds?: number;
+      appVersion?: string;
+    } = {},
   ) {}
 
   private child: ChildProcess | undefined;
@@ -79,7 +84,7 @@ export class GameServer {
         `--port=${port}`,
         `--tick-seconds=${this.options.tickSeconds ?? tickSeconds}`,
         ...(this.options.flowingClock ? ['--flowing-clock'] : []),
-        `--app-version=${clientVersion}`,
+        `--app-version=${this.options.appVersion ?? clientVersion}`,
         `--client-dir=${this.clientDir}`,
       ],
       { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },

@@ -64,3 +64,42 @@ test('a new build replaces the old one at the next visit, without clearing anyth
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('on the web, a newer server version offers a reload that brings the new build in', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vellmark-build-'));
+  cpSync(clientDir, dir, { recursive: true });
+  // The server announces a version newer than the build it serves this page.
+  const server = new GameServer(dir, { appVersion: '999.0.0' });
+  await server.start();
+  try {
+    await page.goto(`${server.url}/`);
+    const dialog = page.getByRole('dialog', { name: 'Nouvelle version disponible' });
+    await expect(dialog).toBeVisible();
+    // The web app is not sent to the phone's download page.
+    await expect(dialog.getByRole('link')).toHaveCount(0);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    makeNextBuild(dir, 'next');
+    await dialog.getByRole('button', { name: 'Recharger' }).click();
+    await expect
+      .poll(
+        () =>
+          page
+            .evaluate(
+              () =>
+                document.querySelector('meta[name="vellmark-build"]')?.getAttribute('content') ??
+                '',
+            )
+            .catch(() => 'reloading'),
+        { timeout: 20_000 },
+      )
+      .toBe('next');
+  } finally {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -99,6 +99,11 @@ export class UserData extends Store {
   }
 }
 
+/** Whether `error`, a failure of `createAccount`, is the server refusing one of the names. */
+export function isRefusedName(error: unknown): boolean {
+  return errorCodeOf(error) === 'BAD_REQUEST';
+}
+
 function emptyUser(): User {
   return User.build();
 }

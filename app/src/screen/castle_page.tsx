@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { Castle, Resource } from '@vellmark/openapi';
@@ -7,6 +8,7 @@ import { CastleData } from '../data/castle_data';
 import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';
+import { shortScreen } from '../layout';
 import { getName } from '../utils';
 import { CASTLE_PICTURE } from './castle_picture';
 import { BorderContainer } from '../widget/border_container';
@@ -21,6 +23,8 @@ import {
   openPopulationModal,
   openWorkerModal,
 } from '../widget/modal/open_modals';
+import { ScrollArrows } from '../widget/scroll_arrows';
+import { useScrollHint } from '../widget/scroll_hint';
 import { PopulationWidget } from '../widget/population_widget';
 import { WorkerWidget } from '../widget/worker_widget';
 
@@ -57,21 +61,7 @@ export function CastlePage() {
         <ActionButton label="Historique" onTap={openHistoryModal} />
         <ActionButton label="Développement" onTap={openDevelopmentModal} />
       </ActionRow>
-      <BorderContainer
-        top
-        bottom
-        left
-        right
-        corners
-        style={{ flex: '1 1 0', minHeight: 0, margin: '10px 0' }}
-      >
-        <img
-          src={CASTLE_PICTURE}
-          alt="Le château"
-          data-testid="castle-picture"
-          style={{ flex: '1 1 0', minHeight: 0, width: '100%', objectFit: 'contain' }}
-        />
-      </BorderContainer>
+      <CastlePicture />
       {castle && (
         <TilesRow
           castle={castle}
@@ -82,6 +72,47 @@ export function CastlePage() {
       <div style={{ height: 10, flexShrink: 0 }} />
       <ResourceStrip resources={resources} />
     </div>
+  );
+}
+
+/** Below this the picture would be too small to make out: the page scrolls instead. */
+const PICTURE_MIN_HEIGHT = 140;
+/** The picture's height on a screen held sideways, where the page scrolls as a whole. */
+const SHORT_SCREEN_PICTURE_HEIGHT = 200;
+
+/**
+ * The castle in its frame, filling the height the other rows leave, never less than a picture
+ * that can be made out. On a short screen it takes a fixed height and the frame fits around it,
+ * so that it keeps its proportions without a wide empty frame.
+ */
+function CastlePicture() {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minHeight: PICTURE_MIN_HEIGHT,
+        my: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        [shortScreen]: { flex: 'none', alignSelf: 'center' },
+      }}
+    >
+      <BorderContainer top bottom left right corners style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <Box
+          component="img"
+          src={CASTLE_PICTURE}
+          alt="Le château"
+          data-testid="castle-picture"
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            width: '100%',
+            objectFit: 'contain',
+            [shortScreen]: { flex: 'none', height: SHORT_SCREEN_PICTURE_HEIGHT, width: 'auto' },
+          }}
+        />
+      </BorderContainer>
+    </Box>
   );
 }
 
@@ -126,9 +157,10 @@ function TilesRow(props: { castle: Castle; resources: readonly Resource[]; farmi
   ];
   if (props.farming) tiles.push(['fields', <FieldWidget castle={castle} onTap={openFieldModal} />]);
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0 }}>
+    // Apart by at least a gap on the narrowest phones, where the tiles shrink to share the width.
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8, flexShrink: 0 }}>
       {tiles.map(([name, tile]) => (
-        <div key={name} style={{ width: 125, height: 80 }}>
+        <div key={name} style={{ flex: '0 1 125px', minWidth: 0, height: 80 }}>
           {tile}
         </div>
       ))}
@@ -137,6 +169,8 @@ function TilesRow(props: { castle: Castle; resources: readonly Resource[]; farmi
 }
 
 function ResourceStrip(props: { resources: readonly Resource[] }) {
+  // Fades out at the edge beyond which more of the stock is to be scrolled to.
+  const hint = useScrollHint<HTMLUListElement>();
   return (
     <BorderContainer top bottom left right corners style={{ flexShrink: 0 }}>
       {props.resources.length === 0 ? (
@@ -144,24 +178,29 @@ function ResourceStrip(props: { resources: readonly Resource[] }) {
           Pas de resources disponibles.
         </Typography>
       ) : (
-        <ul
-          aria-label="Ressources"
-          // Focusable, so that the keyboard can scroll the strip too.
-          tabIndex={0}
-          style={{
-            display: 'flex',
-            height: 110,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-          }}
-        >
-          {props.resources.map((resource, index) => (
-            <ResourceItem key={index} resource={resource} />
-          ))}
-        </ul>
+        <div style={{ position: 'relative' }}>
+          <ul
+            ref={hint.ref}
+            aria-label="Ressources"
+            // Focusable, so that the keyboard can scroll the strip too.
+            tabIndex={0}
+            style={{
+              ...hint.style,
+              display: 'flex',
+              height: 110,
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+            }}
+          >
+            {props.resources.map((resource, index) => (
+              <ResourceItem key={index} resource={resource} />
+            ))}
+          </ul>
+          <ScrollArrows edges={hint.edges} />
+        </div>
       )}
     </BorderContainer>
   );

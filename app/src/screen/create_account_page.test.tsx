@@ -146,21 +146,40 @@ describe('CreateAccountPage', () => {
     }
   });
 
-  it.each([
-    ['a user name of 33 characters', 'a'.repeat(33), 'Blanchecourt'],
-    ['a castle name of 33 characters', null, 'c'.repeat(33)],
-  ])('names the refusal of %s in French, never by its code', async (_case, user, castle) => {
+  it('takes at most 32 characters in each field, an emoji counting as one', async () => {
     renderPage();
-    await userEvent.type(userField(), user ?? uniqueName());
-    await userEvent.type(castleField(), castle);
+    await userEvent.type(userField(), 'a'.repeat(33));
+    await userEvent.type(castleField(), '🏰'.repeat(33));
 
-    await userEvent.click(createButton());
-
-    await screen.findByText('Saisie invalide');
-    expect(screen.queryByText('BAD_REQUEST')).toBeNull();
-    expect(log.lines).toContain('Error : 400 BAD_REQUEST');
-    expect(await getData()).toBeUndefined();
+    expect(userField()).toHaveProperty('value', 'a'.repeat(32));
+    expect(castleField()).toHaveProperty('value', '🏰'.repeat(32));
   });
+
+  it.each([
+    ['a user name of blanks only', '   ', 'Blanchecourt', 'Pseudo : 1 à 32 caractères visibles'],
+    [
+      'a castle name that draws nothing',
+      null,
+      '\u200B',
+      'Nom de chateau : 1 à 32 caractères visibles',
+    ],
+  ])(
+    'names the field of a refused name, and the refusal in French, never by its code: %s',
+    async (_case, user, castle, message) => {
+      renderPage();
+      await userEvent.type(userField(), user ?? uniqueName());
+      await userEvent.type(castleField(), castle);
+
+      await userEvent.click(createButton());
+
+      await screen.findByText('Saisie invalide');
+      await screen.findByText(message);
+      expect(screen.queryAllByText(/caractères visibles$/)).toHaveLength(1);
+      expect(screen.queryByText('BAD_REQUEST')).toBeNull();
+      expect(log.lines).toContain('Error : 400 BAD_REQUEST');
+      expect(await getData()).toBeUndefined();
+    },
+  );
 
   it('sends one request for a double tap, and the castle opens without "Nom déjà existant"', async () => {
     const registry = renderPage();

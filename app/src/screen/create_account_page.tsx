@@ -3,13 +3,14 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useRead, useRegistry } from '../data/registry_context';
-import { UserData } from '../data/user_data';
+import { isRefusedName, UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
 import { visuallyHidden } from '../widget/visually_hidden';
 import { useInFlight } from '../widget/use_in_flight';
+import { isKeptName, NAME_MAX_LENGTH, refusedNameMessage, withinNameLength } from './name_rule';
 
 /** The server keeps names of 1 to 32 characters once trimmed; the form says so up front. */
-export const NAME_RULE = 'Entre 1 et 32 caractères';
+export const NAME_RULE = `Entre 1 et ${NAME_MAX_LENGTH} caractères`;
 
 export interface AccountFormErrors {
   userName?: string;
@@ -21,6 +22,17 @@ export function validateAccountForm(userName: string, castleName: string): Accou
   const errors: AccountFormErrors = {};
   if (userName === '') errors.userName = 'Entrez un nom de compte valide';
   if (castleName === '') errors.castleName = 'Entrez un nom de chateau valide';
+  return errors;
+}
+
+const USER_LABEL = 'Pseudo';
+const CASTLE_LABEL = 'Nom de chateau';
+
+/** The fields whose name the server does not keep, with the message saying so. */
+export function refusedFields(userName: string, castleName: string): AccountFormErrors {
+  const errors: AccountFormErrors = {};
+  if (!isKeptName(userName)) errors.userName = refusedNameMessage(USER_LABEL);
+  if (!isKeptName(castleName)) errors.castleName = refusedNameMessage(CASTLE_LABEL);
   return errors;
 }
 
@@ -66,12 +78,18 @@ function CreateAccountView(props: { next: () => ReactNode; onClaim: () => void }
     const found = validateAccountForm(userName, castleName);
     setErrors(found);
     if (found.userName !== undefined || found.castleName !== undefined) return;
+    const sentUserName = userName.trim();
+    const sentCastleName = castleName.trim();
     sending.run(() =>
-      userData.createAccount(userName.trim(), castleName.trim()).then(
+      userData.createAccount(sentUserName, sentCastleName).then(
         // The new splash screen finds the stored account and loads everything again.
         () => navigator.replace(props.next()),
-        // The transport has shown the server's refusal; the texts stay for the player to correct.
-        () => undefined,
+        // The transport has shown the server's refusal; the texts stay for the player to correct,
+        // and a refused name is marked on its own field.
+        (error: unknown) => {
+          if (!isRefusedName(error)) return;
+          setErrors(refusedFields(sentUserName, sentCastleName));
+        },
       ),
     );
   };
@@ -86,19 +104,21 @@ function CreateAccountView(props: { next: () => ReactNode; onClaim: () => void }
         onSubmit={submit}
         sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}
       >
+        {/* Cut at 32 characters as the server counts them: an emoji is one, where the input's
+            own maxLength would count two. */}
         <TextField
-          label="Pseudo"
+          label={USER_LABEL}
           variant="outlined"
           value={userName}
-          onChange={(event) => setUserName(event.target.value)}
+          onChange={(event) => setUserName(withinNameLength(event.target.value))}
           error={errors.userName !== undefined}
           helperText={errors.userName ?? NAME_RULE}
         />
         <TextField
-          label="Nom de chateau"
+          label={CASTLE_LABEL}
           variant="outlined"
           value={castleName}
-          onChange={(event) => setCastleName(event.target.value)}
+          onChange={(event) => setCastleName(withinNameLength(event.target.value))}
           error={errors.castleName !== undefined}
           helperText={errors.castleName ?? NAME_RULE}
         />

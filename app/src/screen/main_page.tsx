@@ -53,7 +53,8 @@ export function MainPage() {
           </IconButton>
         }
       />
-      <main style={{ flex: '1 1 0', minHeight: 0, margin: 10 }}>
+      {/* Scrolls as a whole when the castle page is taller than the screen (held sideways). */}
+      <main style={{ flex: '1 1 0', minHeight: 0, padding: 10, overflowY: 'auto' }}>
         <CastlePage />
       </main>
     </div>

@@ -17,7 +17,7 @@ import { deferred } from '../test/fake_notification_scheduler';
 import { signUp, useServer } from '../test/game_server';
 import { startSwitchableProxy, type SwitchableProxy } from '../test/switchable_proxy';
 import { VellmarkApp } from '../vellmark_app';
-import { launchURL } from './new_version_dialog';
+import { launchURL, type NewBuildRoute } from './new_version_dialog';
 import { navigateToNextPage, settleAll } from './splash_page';
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -177,17 +177,21 @@ describe('navigateToNextPage', { timeout: 20_000 }, () => {
     );
   });
 
-  function moveOn(user: User, appVersion: () => Promise<string>): Promise<void> {
+  function moveOn(
+    user: User,
+    appVersion: () => Promise<string>,
+    newBuildRoute: NewBuildRoute = { kind: 'download' },
+  ): Promise<void> {
     const navigator = navigatorKey.current;
     if (!navigator) throw new Error('No navigator');
     let moving: Promise<void> | undefined;
     act(() => {
-      moving = navigateToNextPage(user, { registry, navigator, appVersion });
+      moving = navigateToNextPage(user, { registry, navigator, appVersion, newBuildRoute });
     });
     return moving!;
   }
 
-  it('tells a player with an older version where to get the new one, then moves on', async () => {
+  it('tells a player of the phone app where to get the new version, then moves on', async () => {
     const moving = moveOn(User.build(), () => Promise.resolve('0.0.0'));
 
     const dialog = await screen.findByRole('dialog', {}, LOADING);
@@ -199,6 +203,28 @@ describe('navigateToNextPage', { timeout: 20_000 }, () => {
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Ok !' }));
 
+    await moving;
+    await screen.findByLabelText('Pseudo', {}, LOADING);
+  });
+
+  it('offers the web app a reload into the new build instead of the download page', async () => {
+    let reloads = 0;
+    const moving = moveOn(User.build(), () => Promise.resolve('0.0.0'), {
+      kind: 'reload',
+      reload: () => {
+        reloads += 1;
+        return Promise.resolve();
+      },
+    });
+
+    const dialog = await screen.findByRole('dialog', {}, LOADING);
+    expect(within(dialog).getByText('Une nouvelle version est disponible')).toBeTruthy();
+    expect(within(dialog).queryByRole('link')).toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Recharger' }));
+    expect(reloads).toBe(1);
+
+    // A player who stays on the old build closes it and plays on.
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Ok !' }));
     await moving;
     await screen.findByLabelText('Pseudo', {}, LOADING);
   });

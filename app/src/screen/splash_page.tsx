@@ -17,6 +17,7 @@ import { WorkerData } from '../data/worker_data';
 import { useNavigator, type Navigator } from '../navigation';
 import { getAppVersion, isOlderVersion } from '../service/app_version';
 import { Capacitor } from '@capacitor/core';
+import type { NewBuildRoute } from './new_version_dialog';
 import { downloadCastlePicture } from './castle_picture';
 
 /** Material's red, the colour of the error icon. */
@@ -92,6 +93,8 @@ export interface MoveOnContext {
   navigator: Navigator;
   /** The installed app's version; the platform's by default. */
   appVersion?: () => Promise<string>;
+  /** How a newer build reaches this copy; the platform's by default. */
+  newBuildRoute?: NewBuildRoute;
 }
 
 /** Shows the new-version dialog when the server announces a newer version; never fails. */
@@ -103,7 +106,7 @@ async function checkVersion(context: MoveOnContext): Promise<void> {
     if (!isOlderVersion(installed, newest)) return;
     // Loaded only when needed: most starts never show it.
     const { showConfirmationDialog } = await import('./new_version_dialog');
-    await showConfirmationDialog(context.navigator);
+    await showConfirmationDialog(context.navigator, context.newBuildRoute);
   } catch {
     // A version that cannot be read or compared is no reason to keep the player out.
   }

@@ -28,10 +28,11 @@ const panel = () => screen.getByRole('dialog');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('showActionModal', () => {
-  it('slides a panel in from the left over 90 % of the width, above the page', async () => {
+  it('slides a panel in from the left over 90 % of the width (at most 540), above the page', async () => {
     renderApp();
     open();
     expect(panel().style.width).toBe('90%');
+    expect(panel().style.maxWidth).toBe('540px');
     expect(panel().style.left).toBe('0px');
     expect(screen.getByText('Page du château')).toBeTruthy();
     // Moved in by a 200 ms slide, then left in place.

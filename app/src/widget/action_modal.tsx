@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -16,12 +15,17 @@ import Slide from '@mui/material/Slide';
 import { CloseIcon } from './icons/close_icon';
 import { colors } from '../constants';
 import { navigatorKey } from '../navigation';
+import { MODAL_MAX_WIDTH } from '../layout';
 import { BorderContainer } from './border_container';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 /** Length of the slide in and out. */
 export const MODAL_SLIDE_MS = 200;
 
-/** The part of the screen width the panel covers; a tap on the rest closes it. */
+/**
+ * The part of the screen width the panel covers (a tap on the rest closes it), up to
+ * MODAL_MAX_WIDTH, which still reads as one column on a tablet.
+ */
 const PANEL_WIDTH = '90%';
 
 const MODAL_LAYER_ID = 'vellmark-modal-layer';
@@ -119,6 +123,7 @@ function DialogPanel(
         top: 0,
         left: 0,
         width: PANEL_WIDTH,
+        maxWidth: MODAL_MAX_WIDTH,
         height: '100%',
         backgroundColor: colors.cream,
         outline: 'none',
@@ -130,12 +135,17 @@ function DialogPanel(
             <CloseIcon />
           </IconButton>
         </div>
+        {/* Scrolls as a whole when its content is taller than the screen (a phone held
+            sideways): the lists inside then grow to their content rather than to a slit. */}
         <div
+          data-testid="modal-content"
           style={{
             flex: '1 1 auto',
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
+            overflowY: 'auto',
+            overflowX: 'hidden',
             paddingRight: 5,
             paddingBottom: keyboard + 10,
           }}
@@ -167,19 +177,4 @@ function useHeadingName(panel: RefObject<HTMLDivElement | null>): {
     setLabelledBy(heading.id);
   }, [panel, generatedId]);
   return labelledBy === undefined ? { label: FALLBACK_NAME } : { labelledBy };
-}
-
-/** The height the on-screen keyboard takes from the bottom of the window (0 when it is hidden). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    measure();
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return height;
 }

@@ -12,6 +12,9 @@ export const castleButtonStyle = {
   padding: '10px',
 } as const;
 
+/** 15 on a phone, down to 13 on the narrowest, where the tiles shrink to share the width. */
+const TITLE_SIZE = 'clamp(12px, 4.2vw, 15px)';
+
 /**
  * A summary tile of the castle page: a title, a figure and, when `ratio` is given, a bar filled
  * to it (kept between empty and full). A tap anywhere on it calls `onTap`. A screen reader reads
@@ -33,6 +36,9 @@ export function CastleTile(props: {
       aria-label={warning === undefined ? props.label : `${props.label}. ${warning}`}
       sx={{
         ...castleButtonStyle,
+        // On the narrowest phones the three tiles share the width: less side padding, so that
+        // the titles still fit.
+        px: 'clamp(6px, 2vw, 10px)',
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
@@ -47,7 +53,7 @@ export function CastleTile(props: {
       <span
         style={{
           ...textStyle,
-          fontSize: 15,
+          fontSize: TITLE_SIZE,
           fontWeight: 500,
           display: 'flex',
           alignItems: 'center',

@@ -7,6 +7,7 @@ import { RecordMap, type ProgressionNode, type UserProgression } from '@vellmark
 import { colors, insideFocusRing } from '../constants';
 import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
+import { shortScreen } from '../layout';
 import { getDevelopment } from '../utils';
 import {
   CARD_HEIGHT,
@@ -16,6 +17,8 @@ import {
   type Line,
   type PlacedNode,
 } from './development_layout';
+import { ScrollArrows } from './scroll_arrows';
+import { useScrollHint } from './scroll_hint';
 import { visuallyHidden } from './visually_hidden';
 
 /** What the player may do with a development. */
@@ -78,6 +81,8 @@ export function DevelopmentTree(props: {
   const progressionData = useWatch(ProgressionData);
   const userProgression = progressionData.userProgression;
   const { levels, lines, area } = layoutTree(progressionData.progressionNode, horizontalSpacing);
+  // The tree is wider than a phone: it fades out at each edge beyond which it goes on.
+  const hint = useScrollHint<HTMLDivElement>();
 
   if (!area || !userProgression) {
     return (
@@ -94,20 +99,44 @@ export function DevelopmentTree(props: {
   const delegate = new TreeLayoutDelegate(levels.flat());
   return (
     <Box
-      data-testid="development-tree"
-      role="group"
-      aria-label="Arbre des développements"
-      sx={{ flex: 1, minHeight: 0, width: '100%', height: '100%', overflow: 'auto' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        display: 'flex',
+        [shortScreen]: { flex: 'none' },
+      }}
     >
-      <div
-        data-testid="development-tree-area"
-        style={{ position: 'relative', width: area.width, height: area.height, flexShrink: 0 }}
+      <Box
+        ref={hint.ref}
+        data-testid="development-tree"
+        role="group"
+        aria-label="Arbre des développements"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          height: '100%',
+          overflow: 'auto',
+          ...hint.style,
+          // On a short screen the whole tree's height shows and the modal scrolls down it.
+          [shortScreen]: { flex: 'none', height: 'auto', overflowY: 'hidden' },
+        }}
       >
-        {lines.map((line, index) => (
-          <LinePainter key={index} line={line} width={area.width} height={area.height} />
-        ))}
-        <div style={{ position: 'absolute', inset: 0 }}>{delegate.performLayout(cards, area)}</div>
-      </div>
+        <div
+          data-testid="development-tree-area"
+          style={{ position: 'relative', width: area.width, height: area.height, flexShrink: 0 }}
+        >
+          {lines.map((line, index) => (
+            <LinePainter key={index} line={line} width={area.width} height={area.height} />
+          ))}
+          <div style={{ position: 'absolute', inset: 0 }}>
+            {delegate.performLayout(cards, area)}
+          </div>
+        </div>
+      </Box>
+      <ScrollArrows edges={hint.edges} />
     </Box>
   );
 }

@@ -38,8 +38,17 @@ export function FieldCard(props: { field: Field; onPlant: () => void }) {
 
   return (
     <FramedCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography variant="headlineMedium" component="h3" sx={{ flex: 1 }}>
+      {/* The button goes under the title on the narrowest phones rather than squeezing it. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: '8px',
+          '& > .MuiButton-root': { ml: 'auto' },
+        }}
+      >
+        <Typography variant="headlineMedium" component="h3" sx={{ flex: '1 1 120px' }}>
           {title}
         </Typography>
         {action === 'plant' && (

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { shortScreen } from '../layout';
 import { getName } from '../utils';
 import { BorderContainer } from './border_container';
 import { ImageWidget } from './image_widget';
+import { useScrollHint } from './scroll_hint';
 
 // The parts shared by the field, seed, job and food lists of the castle modals.
 
@@ -16,11 +18,17 @@ export const backButtonSx = {
   '&:hover': { backgroundColor: backRed },
 } as const;
 
-/** A vertically scrolling list that fills the rest of its column. */
+/**
+ * A vertically scrolling list that fills the rest of its column, fading out at an edge beyond
+ * which it scrolls. On a short screen it grows to its content instead, and the modal scrolls as
+ * a whole.
+ */
 export function CardList(props: { children: ReactNode }) {
+  const hint = useScrollHint<HTMLUListElement>();
   return (
     <Box
       component="ul"
+      ref={hint.ref}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -29,6 +37,8 @@ export function CardList(props: { children: ReactNode }) {
         listStyle: 'none',
         m: 0,
         p: 0,
+        ...hint.style,
+        [shortScreen]: { flex: 'none', overflowY: 'visible', maskImage: 'none' },
       }}
     >
       {props.children}
@@ -52,7 +62,7 @@ export function FramedCard(props: { children: ReactNode }) {
   );
 }
 
-/** The picture of a game key above its name, cut to one line. */
+/** The picture of a game key above its name. */
 export function KeyPicture(props: { gameKey: string }) {
   return (
     <Box
@@ -65,7 +75,8 @@ export function KeyPicture(props: { gameKey: string }) {
       }}
     >
       <ImageWidget gameKey={props.gameKey} size={50} />
-      <Typography noWrap sx={{ fontSize: 10, maxWidth: '100%' }}>
+      {/* Wraps at its blanks ("Blé" over "(graine)"), so that the whole name shows. */}
+      <Typography sx={{ fontSize: 10, maxWidth: '100%', textAlign: 'center' }}>
         {getName(props.gameKey)}
       </Typography>
     </Box>

@@ -72,14 +72,16 @@ function SeedCard(props: { seed: Resource; busy: boolean; onSow: () => void }) {
   const type = props.seed.type ?? '';
   return (
     <FramedCard>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {/* On the narrowest phones the button goes under the description rather than squeezing
+          it into a column a word wide. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: '8px' }}>
         <KeyPicture gameKey={type} />
         <Box sx={{ width: 10, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
           <Typography>{getDescription(type)}</Typography>
           <Typography>{`Disponible : ${props.seed.quantity ?? 0}`}</Typography>
         </Box>
-        <Button variant="contained" disabled={props.busy} onClick={props.onSow}>
+        <Button variant="contained" sx={{ ml: 'auto' }} disabled={props.busy} onClick={props.onSow}>
           Planter
         </Button>
       </Box>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
+import { shortScreen } from '../layout';
 
 export const slideSwitchMs = 200;
 
@@ -58,7 +59,17 @@ export function SlideSwitcher<K extends string>(props: {
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const animating = !reducedMotion && leaving !== undefined && leaving !== shown;
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', flex: 1, minHeight: 0, width: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        // On a short screen the shown view sets the height, and the modal scrolls as a whole.
+        [shortScreen]: { flex: 'none' },
+      }}
+    >
       {animating && (
         <Box
           key={leaving}
@@ -79,6 +90,7 @@ export function SlideSwitcher<K extends string>(props: {
         tabIndex={-1}
         sx={{
           ...viewSx,
+          [shortScreen]: { position: 'relative', inset: 'auto' },
           ...(animating && {
             animation: `${slideIn(sideOf(shown))} ${slideSwitchMs}ms ease-in-out`,
           }),

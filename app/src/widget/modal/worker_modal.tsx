@@ -74,9 +74,8 @@ export function WorkerModal(props: { castle: Castle }) {
               {shown && (
                 <FramedCard>
                   <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                    <Typography variant="titleMedium" noWrap>
-                      {getName(job)}
-                    </Typography>
+                    {/* Not cut to one line: the clipping took the accents off "Pêcheur". */}
+                    <Typography variant="titleMedium">{getName(job)}</Typography>
                     <Box sx={{ height: 10 }} />
                     <Typography>{getDescription(job)}</Typography>
                     <Box sx={{ height: 10 }} />
