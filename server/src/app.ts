@@ -13,6 +13,7 @@ import {
   type ConnectionLimits,
 } from './http/connections.ts';
 import { installCors } from './http/cors.ts';
+import { installIdempotency } from './http/idempotency.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -32,6 +33,7 @@ import { progressionRoutes } from './routes/progression_routes.ts';
 import { settingRoutes } from './routes/setting_routes.ts';
 import { userRoutes } from './routes/user_routes.ts';
 import { Game } from './services/game.ts';
+import { pruneKeys, pruneKeysEvery } from './services/keyed_action.ts';
 
 export interface ServerOptions {
   /** postgres://… selects PostgreSQL; otherwise SQLite in `sqliteFile`. */
@@ -63,6 +65,15 @@ export interface ServerOptions {
   trustProxy?: boolean | number | string;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
+  /** How often keys past their day are deleted (default every 10 minutes). */
+  pruneKeysEveryMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes the idempotency keys past their day now; gives how many. */
+    pruneIdempotencyKeys(): Promise<number>;
+  }
 }
 
 export const API_PREFIX = '/api/v1';
@@ -138,7 +149,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   retryLog.to = app.log;
   if (limits.maxPerAddress !== false) capConnectionsPerAddress(app.server, limits.maxPerAddress);
-  app.addHook('onClose', async () => storage.close());
+  const pruning = pruneKeysEvery(storage, time, options.pruneKeysEveryMs ?? 600_000);
+  app.decorate('pruneIdempotencyKeys', () => pruneKeys(storage, time));
+  app.addHook('onClose', async () => {
+    await pruning.stop();
+    await storage.close();
+  });
 
   try {
     installErrorHandling(app);
@@ -151,6 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return route.startsWith(`${API_PREFIX}/`) && !HEALTH_PATHS.includes(route);
       });
     }
+    installIdempotency(app);
     await installOpenApi(app, API_PREFIX);
 
     await app.register(

@@ -33,6 +33,9 @@ const messages: ReadonlyMap<string, string> = new Map([
   ['NOT_READY', 'Serveur indisponible, réessayez dans un instant'],
   ['METHOD_NOT_ALLOWED', 'Demande non autorisée'],
   ['FORBIDDEN', 'Accès refusé'],
+  ['IDEMPOTENCY_KEY_REUSED', 'Action déjà envoyée avec une autre demande'],
+  ['IDEMPOTENCY_KEY_IN_USE', 'Action encore en cours, réessayez dans un instant'],
+  ['MAX_FIELDS_REACHED', 'Nombre maximal de champs atteint'],
 ]);
 
 /** The player's message for an error code; a code the table does not know is shown as it is. */

@@ -135,6 +135,26 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('proceeds_user').on('proceeds').column('user_id').execute();
       },
     },
+    '0005_idempotency': {
+      async up(db: Kysely<unknown>) {
+        // One row per key of a player (or an address): the answer of the request it named.
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('request_hash', 'text', (c) => c.notNull())
+          .addColumn('created_ms', 'bigint', (c) => c.notNull())
+          .addColumn('status', 'integer')
+          .addColumn('body', 'text')
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_age')
+          .on('idempotency_keys')
+          .column('created_ms')
+          .execute();
+      },
+    },
   };
 }
 

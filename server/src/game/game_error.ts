@@ -30,6 +30,9 @@ export const ERROR_CODES = [
   'NOT_READY',
   'METHOD_NOT_ALLOWED',
   'FORBIDDEN',
+  'IDEMPOTENCY_KEY_REUSED',
+  'IDEMPOTENCY_KEY_IN_USE',
+  'MAX_FIELDS_REACHED',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
@@ -50,6 +53,8 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   NOT_READY: 503,
   METHOD_NOT_ALLOWED: 405,
   FORBIDDEN: 403,
+  IDEMPOTENCY_KEY_REUSED: 422,
+  IDEMPOTENCY_KEY_IN_USE: 409,
   INTERNAL_ERROR: 500,
 };
 
