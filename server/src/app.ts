@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
-import { openStorage } from './db/storage.ts';
+import { openStorage, type DatabaseDeadlines } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
 import {
@@ -65,6 +65,8 @@ export interface ServerOptions {
   trustProxy?: boolean | number | string;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
+  /** Shorter waits for a busy database, for tests (default DATABASE_DEADLINES). */
+  databaseDeadlines?: Partial<DatabaseDeadlines>;
   /** How often keys past their day are deleted (default every 10 minutes). */
   pruneKeysEveryMs?: number;
 }
@@ -110,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const storage = await openStorage({
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
     sqliteFile: options.sqliteFile ?? DEFAULT_SQLITE_FILE,
+    ...(options.databaseDeadlines ? { deadlines: options.databaseDeadlines } : {}),
     onRetry: (state) => {
       options.onTransactionRetry?.(state);
       retryLog.to?.warn({ sqlState: state }, 'transaction refused by the database, running again');
