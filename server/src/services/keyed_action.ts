@@ -15,7 +15,7 @@ import { isLockTimeout, type Sql, type Storage } from '../db/storage.ts';
 import type { Work } from '../db/work.ts';
 import { GameError, refuse, type ErrorCode } from '../game/game_error.ts';
 import type { GameTime } from '../game/game_time.ts';
-import { Turn } from './turn.ts';
+import { actionTurn, type Turn } from './turn.ts';
 
 /** Whom a key belongs to: the player a request acts for (named by one of its ids), or an address. */
 export interface KeyOwner {
@@ -76,7 +76,7 @@ export async function playOnce<T>(
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
   const outcome = await storage.transaction(function* (sql): Work<Outcome<T>> {
-    const turn = new Turn(sql, time, time.now(), true, storage.engine === 'postgres');
+    const turn = actionTurn(storage, time, sql);
     const scope = yield* scopeOf(sql, action.owner);
     const { key, requestHash } = action;
     let claimed: boolean;
