@@ -1,4 +1,3 @@
-import { CompiledQuery, type Compilable } from 'kysely';
 import { prepared } from './prepared.ts';
 import type { IdempotencyKeyTable } from './schema.ts';
 import type { Engine, Sql } from './storage.ts';
@@ -16,20 +15,19 @@ const fieldOwnerQuery = prepared((sql, p: { fieldId: string }) =>
 );
 // On PostgreSQL, an insert that meets a key another transaction has inserted and not yet
 // committed waits for that transaction: a second request under a key waits for the first.
-const claimQuery = prepared(
-  (sql, p: Pick<IdempotencyKeyTable, 'scope' | 'key' | 'request_hash' | 'created_ms'>) =>
-    sql
-      .insertInto('idempotency_keys')
-      .values({
-        scope: p.scope,
-        key: p.key,
-        request_hash: p.request_hash,
-        created_ms: p.created_ms,
-        status: null,
-        body: null,
-      })
-      .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-      .returning('key'),
+const claimQuery = prepared((sql, p: IdempotencyKeyTable) =>
+  sql
+    .insertInto('idempotency_keys')
+    .values({
+      scope: p.scope,
+      key: p.key,
+      request_hash: p.request_hash,
+      created_ms: p.created_ms,
+      status: p.status,
+      body: p.body,
+    })
+    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
+    .returning('key'),
 );
 const findQuery = prepared((sql, p: { scope: string; key: string }) =>
   sql
@@ -57,11 +55,11 @@ export function* ownerOfField(sql: Sql, fieldId: string): Work<string | undefine
   return (yield* first(fieldOwnerQuery(sql, { fieldId })))?.user_id;
 }
 
-/** Takes a key for this transaction; false when it is already taken (and committed). */
-export function* claimKey(
-  sql: Sql,
-  row: Pick<IdempotencyKeyTable, 'scope' | 'key' | 'request_hash' | 'created_ms'>,
-): Work<boolean> {
+/**
+ * Takes a key for this transaction (its answer unknown yet, or known already); false when it
+ * is already taken (and committed).
+ */
+export function* claimKey(sql: Sql, row: IdempotencyKeyTable): Work<boolean> {
   return (yield* rows(claimQuery(sql, row))).length > 0;
 }
 
@@ -81,26 +79,6 @@ export function* storeAnswer(
   body: string,
 ): Work<void> {
   yield* exec(answerQuery(sql, { scope, key, status, body }));
-}
-
-const raw = (text: string): Compilable<unknown> => ({ compile: () => CompiledQuery.raw(text) });
-const SAVEPOINT = raw('savepoint action');
-const RELEASE = raw('release savepoint action');
-const ROLLBACK_TO = raw('rollback to savepoint action');
-
-/** Marks where `undoAction` goes back to. */
-export function* markAction(): Work<void> {
-  yield* exec(SAVEPOINT);
-}
-
-export function* keepAction(): Work<void> {
-  yield* exec(RELEASE);
-}
-
-/** Undoes everything since `markAction`, the key's claim excepted. */
-export function* undoAction(): Work<void> {
-  yield* exec(ROLLBACK_TO);
-  yield* exec(RELEASE);
 }
 
 /**

@@ -147,6 +147,7 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('status', 'integer')
           .addColumn('body', 'text')
           .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key'])
+          .$call(clusteredOnSqlite)
           .execute();
         await db.schema
           .createIndex('idempotency_keys_age')

@@ -3,13 +3,10 @@ import { createHash } from 'node:crypto';
 import {
   claimKey,
   findKey,
-  keepAction,
-  markAction,
   ownerOfCastle,
   ownerOfField,
   pruneKeys as pruneKeyRows,
   storeAnswer,
-  undoAction,
 } from '../db/idempotency_queries.ts';
 import { isLockTimeout, type Sql, type Storage } from '../db/storage.ts';
 import type { Work } from '../db/work.ts';
@@ -57,17 +54,62 @@ function* scopeOf(sql: Sql, owner: KeyOwner): Work<string> {
   return hash(user !== undefined ? `user:${user}` : `${owner.kind}:${owner.id}`);
 }
 
-type Outcome<T> =
-  | { readonly value: T }
-  | { readonly refusal: GameError }
-  | { readonly replay: { status: number; body: string } };
+interface StoredAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/**
+ * Claims the key, with its answer when it is known already; or, when the key is taken, the
+ * answer stored with it. On PostgreSQL, the claim of a key that another transaction has
+ * claimed and not yet committed waits for it to end, within the lock time-out.
+ */
+function* claimOrReplay(
+  sql: Sql,
+  scope: string,
+  action: KeyedAction,
+  nowMs: number,
+  answer?: StoredAnswer,
+): Work<{ readonly claimed: true } | { readonly replay: StoredAnswer }> {
+  const { key, requestHash } = action;
+  let claimed: boolean;
+  try {
+    claimed = yield* claimKey(sql, {
+      scope,
+      key,
+      request_hash: requestHash,
+      created_ms: nowMs,
+      status: answer?.status ?? null,
+      body: answer?.body ?? null,
+    });
+  } catch (error) {
+    if (isLockTimeout(error)) refuse('IDEMPOTENCY_KEY_IN_USE');
+    throw error;
+  }
+  if (claimed) return { claimed: true };
+  const stored = yield* findKey(sql, scope, key);
+  if (stored?.status == null || stored.body == null) refuse('IDEMPOTENCY_KEY_IN_USE');
+  if (stored.request_hash !== requestHash) refuse('IDEMPOTENCY_KEY_REUSED');
+  return { replay: { status: stored.status, body: stored.body } };
+}
+
+/** A refusal under a claimed key: it leaves the transaction, which then undoes everything. */
+class RefusedUnderKey extends Error {
+  constructor(
+    readonly refusal: GameError,
+    readonly scope: string,
+  ) {
+    super(refusal.code);
+  }
+}
+
+const refusalBody = (refusal: GameError) => JSON.stringify({ code: refusal.code });
 
 /**
  * Runs an action under its key, at most once: the key is claimed, the action runs, and its
- * answer (a refusal too) is stored with the key, all in one transaction. A later request under
- * the key gets that answer back without acting; one for another request is refused. On
- * PostgreSQL the claim of a key that another transaction holds waits for it to end, within
- * the lock time-out.
+ * answer is stored with the key, all in one transaction. A refusal changes nothing, and is
+ * stored with the key just after, so that the same request gets it again. A later request
+ * under the key gets the stored answer without acting; one for another request is refused.
  */
 export async function playOnce<T>(
   storage: Storage,
@@ -75,51 +117,41 @@ export async function playOnce<T>(
   action: KeyedAction,
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
-  const outcome = await storage.transaction(function* (sql): Work<Outcome<T>> {
-    const turn = actionTurn(storage, time, sql);
-    const scope = yield* scopeOf(sql, action.owner);
-    const { key, requestHash } = action;
-    let claimed: boolean;
-    try {
-      claimed = yield* claimKey(sql, {
-        scope,
-        key,
-        request_hash: requestHash,
-        created_ms: turn.now.ms,
-      });
-    } catch (error) {
-      if (isLockTimeout(error)) refuse('IDEMPOTENCY_KEY_IN_USE');
-      throw error;
-    }
-    if (!claimed) {
-      const stored = yield* findKey(sql, scope, key);
-      if (stored?.status == null || stored.body == null) refuse('IDEMPOTENCY_KEY_IN_USE');
-      if (stored.request_hash !== requestHash) refuse('IDEMPOTENCY_KEY_REUSED');
-      return { replay: { status: stored.status, body: stored.body } };
-    }
+  let replay: StoredAnswer;
+  try {
+    const outcome = await storage.transaction(function* (sql) {
+      const turn = actionTurn(storage, time, sql);
+      const scope = yield* scopeOf(sql, action.owner);
+      const claim = yield* claimOrReplay(sql, scope, action, turn.now.ms);
+      if ('replay' in claim) return claim;
+      let value: T;
+      try {
+        value = yield* work(turn);
+        yield* turn.finish();
+      } catch (error) {
+        if (error instanceof GameError) throw new RefusedUnderKey(error, scope);
+        throw error;
+      }
+      yield* storeAnswer(sql, scope, action.key, 200, JSON.stringify(value ?? null));
+      return { value };
+    });
+    if ('value' in outcome) return outcome.value;
+    replay = outcome.replay;
+  } catch (error) {
+    if (!(error instanceof RefusedUnderKey)) throw error;
+    const { refusal, scope } = error;
+    const answer = { status: refusal.statusCode, body: refusalBody(refusal) };
+    // The same request may have come meanwhile and taken the key: then its answer stands.
+    const claim = await storage.transaction((sql) =>
+      claimOrReplay(sql, scope, action, time.now().ms, answer),
+    );
+    if ('claimed' in claim) throw refusal;
+    replay = claim.replay;
+  }
 
-    yield* markAction();
-    let value: T;
-    try {
-      value = yield* work(turn);
-      yield* turn.finish();
-    } catch (error) {
-      if (!(error instanceof GameError)) throw error;
-      // A refusal changes nothing but is kept: the same request gets it again.
-      yield* undoAction();
-      yield* storeAnswer(sql, scope, key, error.statusCode, JSON.stringify({ code: error.code }));
-      return { refusal: error };
-    }
-    yield* keepAction();
-    yield* storeAnswer(sql, scope, key, 200, JSON.stringify(value ?? null));
-    return { value };
-  });
-
-  if ('value' in outcome) return outcome.value;
-  if ('refusal' in outcome) throw outcome.refusal;
   action.onReplay();
-  const body = JSON.parse(outcome.replay.body) as unknown;
-  if (outcome.replay.status !== 200) throw new GameError((body as { code: ErrorCode }).code);
+  const body = JSON.parse(replay.body) as unknown;
+  if (replay.status !== 200) throw new GameError((body as { code: ErrorCode }).code);
   return body as T;
 }
 
