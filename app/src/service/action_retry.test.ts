@@ -96,6 +96,11 @@ describe('an action that gets no answer', () => {
       'Serveur indisponible, réessayez dans un instant',
     ],
     ['a gateway fails (502)', (p: SwitchableProxy) => p.fail(502, undefined, isPurchase), null],
+    [
+      'the first send is still at work on the server',
+      (p: SwitchableProxy) => p.fail(409, { code: 'IDEMPOTENCY_KEY_IN_USE' }, isPurchase),
+      'Action encore en cours, réessayez dans un instant',
+    ],
   ])(
     'is sent three times at most under its key, about 1 s and 3 s apart, when %s',
     async (_case, breakIt, message) => {
@@ -116,10 +121,23 @@ describe('an action that gets no answer', () => {
 });
 
 describe('what is not sent again', () => {
-  it('a refusal', async () => {
-    proxy.fail(400, { code: 'NOT_ENOUGH_RESOURCE' }, isPurchase);
+  it.each([
+    ['a refusal', 400, 'NOT_ENOUGH_RESOURCE', 'Pas assez de resources'],
+    ['another 409', 409, 'ACTION_ALREADY_DONE', 'Action déjà réalisée'],
+  ])('%s', async (_case, status, code, message) => {
+    proxy.fail(status, { code }, isPurchase);
     await expect(registry.read(ConstructionData).createConstruction()).rejects.toThrow();
     expect(purchasesSent()).toHaveLength(1);
+    expect(errorToasts).toEqual([message]);
+  });
+
+  it('a refusal by the game itself', async () => {
+    const construction = registry.read(ConstructionData);
+    // A new player's wood pays for two fields.
+    await construction.createConstruction();
+    await construction.createConstruction();
+    await expect(construction.createConstruction()).rejects.toThrow();
+    expect(purchasesSent()).toHaveLength(3);
     expect(errorToasts).toEqual(['Pas assez de resources']);
   });
 

@@ -16,12 +16,27 @@ const UNANSWERED_STATUSES = new Set([502, 503, 504]);
 
 /**
  * Whether a failed send got no answer of the game itself: no response at all (connection lost,
- * time-out), or a gateway's or a busy server's. The action may or may not have been done.
+ * time-out), a gateway's or a busy server's, or the server's word that the same action is
+ * still running (its answer comes to a later send). The action may or may not have been done.
  */
 export function gotNoAnswer(error: unknown): boolean {
   if (!isAxiosError(error) || error.code === AxiosError.ERR_CANCELED) return false;
-  const status = error.response?.status;
-  return status === undefined || UNANSWERED_STATUSES.has(status);
+  const response = error.response;
+  if (response === undefined || UNANSWERED_STATUSES.has(response.status)) return true;
+  return response.status === 409 && errorCodeIn(response.data) === 'IDEMPOTENCY_KEY_IN_USE';
+}
+
+/** The "code" of an error body, which the adapter hands on as the text that came. */
+function errorCodeIn(data: unknown): unknown {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
