@@ -8,7 +8,7 @@
  * beside it.
  *  - a bare Fastify route, the yardstick;
  *  - GET /api/v1/user/{id} and POST /api/v1/market/buy on the game server (SQLite file, WAL,
- *    synchronous=FULL);
+ *    synchronous=FULL), the purchase also under an idempotency key, as the client sends it;
  *  - the same purchase written with raw prepared statements, at the same durability;
  *  - the first reads after a tick, with many players (first_reads_after_tick.ts);
  *  - the same two game routes on PostgreSQL, when VELLMARK_BENCH_POSTGRES_URL (or
@@ -121,12 +121,14 @@ try {
   await schemaMaker.stop();
   const rawServer = await startChild('./raw_purchase_server.ts', [rawFile]);
 
-  const buy = (userId: string): RequestSpec => ({
+  const buy = (userId: string, key?: string): RequestSpec => ({
     method: 'POST',
     path: '/api/v1/market/buy',
-    headers: json,
+    headers: key === undefined ? json : { ...json, 'idempotency-key': key },
     body: JSON.stringify({ userId, type: 'wood', quantity: 1, price: 5 }),
   });
+  // As the client sends every action: under a key of its own, which the server stores.
+  const keyRun = Date.now().toString(36);
   const cases: [string, ChildServer, RequestSpec[]][] = [
     ['bare Fastify route', bare, rotating((i) => ({ method: 'GET', path: `/bare/${i}` }))],
     [
@@ -135,6 +137,11 @@ try {
       rotating((i) => ({ method: 'GET', path: `/api/v1/user/${buyers[i % buyers.length]}` })),
     ],
     ['POST /market/buy (game server)', game, rotating((i) => buy(buyers[i % buyers.length] ?? ''))],
+    [
+      'POST /market/buy under a key (game server)',
+      game,
+      rotating((i) => buy(buyers[i % buyers.length] ?? '', `bench-${keyRun}-${i}`)),
+    ],
     [
       'POST /market/buy (raw prepared statements)',
       rawServer,
@@ -160,6 +167,13 @@ try {
         'POST /market/buy (PostgreSQL)',
         server,
         rotating((i) => buy(pgPlayers.buyers[i % pgPlayers.buyers.length] ?? '')),
+      ],
+      [
+        'POST /market/buy under a key (PostgreSQL)',
+        server,
+        rotating((i) =>
+          buy(pgPlayers.buyers[i % pgPlayers.buyers.length] ?? '', `bench-${keyRun}-${i}`),
+        ),
       ],
     );
   } else {
@@ -196,6 +210,10 @@ try {
   );
   console.log(
     `purchase / raw statements, CPU per request:  ${(buyFig.cpuPerRequest / rawFig.cpuPerRequest).toFixed(2)}x  (target <= 2.00); req/s ${(buyFig.rps / rawFig.rps).toFixed(2)}x`,
+  );
+  const keyedFig = medians('POST /market/buy under a key (game server)');
+  console.log(
+    `purchase under a key / without, CPU per request: ${(keyedFig.cpuPerRequest / buyFig.cpuPerRequest).toFixed(2)}x; req/s ${(keyedFig.rps / buyFig.rps).toFixed(2)}x`,
   );
 
   if (POSTGRES_URL) {

@@ -40,6 +40,7 @@ export * from './api/api_call.ts';
 export * from './api/api_errors.ts';
 export * from './api/api_groups.ts';
 export * from './api/api_response.ts';
+export * from './api/idempotency_key.ts';
 export * from './api/castle_api.ts';
 export * from './api/construction_api.ts';
 export * from './api/field_api.ts';

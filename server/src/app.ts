@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { LogLevel } from './log_levels.ts';
-import { openStorage } from './db/storage.ts';
+import { openStorage, type DatabaseDeadlines } from './db/storage.ts';
 import { GameTime } from './game/game_time.ts';
 import { installClientFiles } from './http/client_files.ts';
 import {
@@ -15,6 +15,7 @@ import {
 } from './http/connections.ts';
 import { installCors } from './http/cors.ts';
 import { stampDateFromClock } from './http/date_header.ts';
+import { installIdempotency } from './http/idempotency.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -38,6 +39,7 @@ import { progressionRoutes } from './routes/progression_routes.ts';
 import { settingRoutes } from './routes/setting_routes.ts';
 import { userRoutes } from './routes/user_routes.ts';
 import { Game } from './services/game.ts';
+import { pruneKeys, pruneKeysEvery } from './services/keyed_action.ts';
 
 export interface ServerOptions {
   /** postgres://… selects PostgreSQL; otherwise SQLite in `sqliteFile`. */
@@ -77,6 +79,17 @@ export interface ServerOptions {
   metrics?: boolean;
   /** Time-outs and the cap of connections per address (defaults: DEFAULT_CONNECTION_LIMITS). */
   connections?: Partial<ConnectionLimits>;
+  /** Shorter waits for a busy database, for tests (default DATABASE_DEADLINES). */
+  databaseDeadlines?: Partial<DatabaseDeadlines>;
+  /** How often keys past their day are deleted (default every 10 minutes). */
+  pruneKeysEveryMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Deletes the idempotency keys past their day now; gives how many. */
+    pruneIdempotencyKeys(): Promise<number>;
+  }
 }
 
 export const API_PREFIX = '/api/v1';
@@ -114,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const storage = await openStorage({
     ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
     sqliteFile: options.sqliteFile ?? DEFAULT_SQLITE_FILE,
+    ...(options.databaseDeadlines ? { deadlines: options.databaseDeadlines } : {}),
     onRetry: (state) => {
       options.onTransactionRetry?.(state);
       retryLog.to?.warn({ sqlState: state }, 'transaction refused by the database, running again');
@@ -154,7 +168,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   retryLog.to = app.log;
   if (limits.maxPerAddress !== false) capConnectionsPerAddress(app.server, limits.maxPerAddress);
-  app.addHook('onClose', async () => storage.close());
+  const pruning = pruneKeysEvery(storage, time, options.pruneKeysEveryMs ?? 600_000);
+  app.decorate('pruneIdempotencyKeys', () => pruneKeys(storage, time));
+  app.addHook('onClose', async () => {
+    await pruning.stop();
+    await storage.close();
+  });
 
   try {
     installErrorHandling(app);
@@ -180,6 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         shared?.Store,
       );
     }
+    installIdempotency(app);
     await installOpenApi(app, API_PREFIX);
     if (options.metrics !== false) installMetrics(app, storage);
     const claimLimit =

@@ -105,3 +105,40 @@ it('keeps every acknowledged action when killed in the middle of a load', async 
     rmSync(dir, { recursive: true, force: true });
   }
 }, 60_000);
+
+it('refuses a second server on the same SQLite file, in one line; keys stay out of the log', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmark-twice-'));
+  const file = join(dir, 'db.sqlite');
+  const first = await startMain(file);
+  try {
+    const key = 'secret-key-of-a-purchase_0123456789';
+    const keyed = (userName: string) =>
+      fetch(`${first.url}/api/v1/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify({ userName, castleName: 'Castle' }),
+      });
+    expect((await keyed('Keyed')).status).toBe(200);
+    expect((await keyed('Other')).status).toBe(422);
+
+    const second = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: file },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    second.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(errors.trim().split('\n')).toEqual([
+      `Vellmark server: the SQLite database ${file} is in use by another Vellmark server ` +
+        '(stop that one first, or set SQLITE_FILE to another file)',
+    ]);
+
+    // The first one goes on serving.
+    expect((await createUser(first.url, 'Still')).status).toBe(200);
+    expect(first.output()).not.toContain(key);
+  } finally {
+    first.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 30_000);

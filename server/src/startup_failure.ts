@@ -1,3 +1,4 @@
+import { SqliteFileInUse } from './db/unavailable.ts';
 import { ConfigurationError, type Settings } from './settings.ts';
 
 /** Network failures that mean the database could not be reached at all. */
@@ -57,7 +58,9 @@ export function describeStartupFailure(
   error: unknown,
   settings?: Settings,
 ): { line: string; expected: boolean } {
-  if (error instanceof ConfigurationError) return { line: error.message, expected: true };
+  if (error instanceof ConfigurationError || error instanceof SqliteFileInUse) {
+    return { line: error.message, expected: true };
+  }
   const causes = chain(error);
   const codes = causes.map((c) => c.code);
   const databaseUrl = settings?.server.databaseUrl;

@@ -34,6 +34,9 @@ const messages: ReadonlyMap<string, string> = new Map([
   ['METHOD_NOT_ALLOWED', 'Demande non autorisée'],
   ['FORBIDDEN', 'Accès refusé'],
   ['CODE_INVALID', 'Code inconnu ou expiré'],
+  ['IDEMPOTENCY_KEY_REUSED', 'Action déjà envoyée avec une autre demande'],
+  ['IDEMPOTENCY_KEY_IN_USE', 'Action encore en cours, réessayez dans un instant'],
+  ['MAX_FIELDS_REACHED', 'Nombre maximal de champs atteint'],
 ]);
 
 /** The player's message for an error code; a code the table does not know is shown as it is. */

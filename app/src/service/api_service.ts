@@ -9,6 +9,7 @@ import {
 } from '@vellmark/openapi';
 import { getError } from '../helper/error_messages';
 import { ToastHelper } from '../helper/toast_helper';
+import { retryActions } from './action_retry';
 import { debugLog } from './debug_log';
 import { answerEarlyRequests } from './early_answer_adapter';
 import { configValue } from './env_config';
@@ -58,6 +59,7 @@ function createApiService(): ApiService {
   const http = createHttpClient(`${base}/api/v1`, { timeout: CONNECTION_TIMEOUT_MS });
   answerEarlyRequests(http);
   followServerClock(http);
+  retryActions(http);
   installHooks(http);
   return Object.freeze({ http, ...createApiGroups(http) });
 }

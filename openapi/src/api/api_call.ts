@@ -10,6 +10,7 @@ import type { JsonValue } from '../json.ts';
 import { WireFormatError } from '../record/wire_format_error.ts';
 import type { FullType, Serializers } from '../serializers.ts';
 import { ApiDecodeError, ApiEncodeError } from './api_errors.ts';
+import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotency_key.ts';
 import type { ApiResponse, Redirect } from './api_response.ts';
 
 /** A request body and the type it is written as. */
@@ -27,6 +28,13 @@ export interface Operation {
   readonly path: string;
   readonly params?: Readonly<Record<string, string>>;
   readonly body?: RequestBody;
+  /** A GET that changes the game; every POST does. */
+  readonly acts?: true;
+}
+
+/** Whether an operation changes the game, and so names itself with an idempotency key. */
+export function acts(operation: Operation): boolean {
+  return operation.method === 'POST' || operation.acts === true;
 }
 
 /**
@@ -89,7 +97,8 @@ export class ApiCaller {
     const redirects: Redirect[] = [];
     const config: AxiosRequestConfig = {
       method: operation.method,
-      headers: {},
+      // One key per call: the call is one action, however often the transport sends it.
+      headers: acts(operation) ? { [IDEMPOTENCY_KEY_HEADER]: newIdempotencyKey() } : {},
       extra: { secure: [] },
       // Node only: a browser follows redirects without reporting them (see browserRedirects).
       beforeRedirect: (options, details) => {
@@ -100,7 +109,7 @@ export class ApiCaller {
       config.url = expandPath(operation.path, operation.params);
       if (operation.body) {
         config.data = JSON.stringify(operation.body.write(this.serializers));
-        config.headers = { 'Content-Type': 'application/json' };
+        config.headers = { ...config.headers, 'Content-Type': 'application/json' };
       }
     } catch (error) {
       const options = mergeConfig(

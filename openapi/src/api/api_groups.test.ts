@@ -29,6 +29,7 @@ import {
 } from '../testing/stub_server.ts';
 import { ApiDecodeError, ApiEncodeError } from './api_errors.ts';
 import { CastleApi } from './castle_api.ts';
+import { newIdempotencyKey } from './idempotency_key.ts';
 import { ConstructionApi } from './construction_api.ts';
 import { FieldApi } from './field_api.ts';
 import { HistoryApi } from './history_api.ts';
@@ -305,6 +306,21 @@ const operations: [
   ],
 ];
 
+const ACTING = new Set([
+  'perceiveGold',
+  'feedPopulation',
+  'addOrRemoveWorkers',
+  'buyConstruction',
+  'sowField',
+  'fertilizeField',
+  'harvestField',
+  'marketBuy',
+  'marketSell',
+  'postAchieveProgression',
+  'createUser',
+]);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('the eighteen operations', () => {
   it.each(
     operations.map(
@@ -321,6 +337,10 @@ describe('the eighteen operations', () => {
       expect(request).toMatchObject({ method, path: `/api/v1${path}`, body });
       expect(request?.headers['accept']).toBe('application/json');
       if (body !== '') expect(request?.headers['content-type']).toBe('application/json');
+      // An action names itself with a fresh key; a read does not.
+      const key = request?.headers['idempotency-key'];
+      if (ACTING.has(_name)) expect(key).toMatch(UUID);
+      else expect(key).toBeUndefined();
       if (data instanceof Object && 'equals' in data) {
         expect(String(response.data)).toBe(String(data));
       } else if (Array.isArray(data)) {
@@ -334,6 +354,36 @@ describe('the eighteen operations', () => {
       }
     },
   );
+});
+
+describe('idempotency keys', () => {
+  it('are new at every call of an action', async () => {
+    server.handler = () => jsonReply(castleJson);
+    await apis.field.harvestField('f1');
+    await apis.field.harvestField('f1');
+    const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(first).not.toBe(second);
+  });
+
+  it('have the same form where crypto.randomUUID is missing (plain http)', () => {
+    const randomUUID = globalThis.crypto.randomUUID;
+    Object.defineProperty(globalThis.crypto, 'randomUUID', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+      expect(keys.size).toBe(50);
+      for (const key of keys) expect(key).toMatch(UUID);
+    } finally {
+      Object.defineProperty(globalThis.crypto, 'randomUUID', {
+        value: randomUUID,
+        configurable: true,
+      });
+    }
+  });
 });
 
 describe('the response value', () => {

@@ -25,7 +25,7 @@ export class CastleApi {
   /** GET /castle/{castleId}/perceive: collects the day's taxes (a GET that changes the game). */
   perceiveGold(castleId: string): Promise<ApiResponse<Castle>> {
     return this.caller.read(
-      { method: 'GET', path: '/castle/{castleId}/perceive', params: { castleId } },
+      { method: 'GET', path: '/castle/{castleId}/perceive', params: { castleId }, acts: true },
       FullType.of(Castle),
     );
   }

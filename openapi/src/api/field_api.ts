@@ -24,7 +24,7 @@ export class FieldApi {
   /** GET /field/{fieldId}/fertilze: the server spells the path so. */
   fertilizeField(fieldId: string): Promise<ApiResponse<Castle>> {
     return this.caller.read(
-      { method: 'GET', path: '/field/{fieldId}/fertilze', params: { fieldId } },
+      { method: 'GET', path: '/field/{fieldId}/fertilze', params: { fieldId }, acts: true },
       FullType.of(Castle),
     );
   }
@@ -32,7 +32,7 @@ export class FieldApi {
   /** GET /field/{fieldId}/harvest: harvests a ripe field. */
   harvestField(fieldId: string): Promise<ApiResponse<Castle>> {
     return this.caller.read(
-      { method: 'GET', path: '/field/{fieldId}/harvest', params: { fieldId } },
+      { method: 'GET', path: '/field/{fieldId}/harvest', params: { fieldId }, acts: true },
       FullType.of(Castle),
     );
   }

@@ -228,6 +228,76 @@ describe.runIf(postgresAvailable())('PostgreSQL under contention', () => {
       await database.drop();
     }
   }, 90_000);
+
+  it('acts once for each key sent at the same time to two server processes', async () => {
+    const database = await freshPostgresDatabase();
+    const servers = await Promise.all([startProcess(database.url), startProcess(database.url)]);
+    try {
+      const keyed = async (server: RunningProcess, path: string, key: string, body: unknown) => {
+        const reply = await fetch(`${server.url}/api/v1${path}`, {
+          method: 'POST',
+          body: JSON.stringify(body),
+          headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        });
+        return {
+          status: reply.status,
+          body: (await reply.json()) as unknown,
+          replayed: reply.headers.get('idempotent-replayed'),
+        };
+      };
+      const [a, b] = servers as [RunningProcess, RunningProcess];
+      const send: Send = async (method, path, body) => {
+        const reply = await fetch(`${a.url}/api/v1${path}`, {
+          method,
+          ...(body === undefined
+            ? {}
+            : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        });
+        return { status: reply.status, body: (await reply.json()) as unknown };
+      };
+      const [buyer, seller] = await newPlayers(send, 'once', 2);
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      await admin.query(`update users set gold = 10000`);
+      await admin.query(`update resources set quantity = 1000 where type = 'wood'`);
+      await admin.end();
+      expect(
+        (
+          await send('POST', '/market/sell', {
+            userId: seller,
+            type: 'wood',
+            quantity: 500,
+            price: 1,
+          })
+        ).status,
+      ).toBe(200);
+
+      // Each purchase goes to both processes at once, as a client's retry after a lost answer
+      // may land on the other process while the first is still at work.
+      const purchase = { userId: buyer, type: 'wood', quantity: 3, price: 1 };
+      const pairs = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          Promise.all([
+            keyed(a, '/market/buy', `twice-${i}`, purchase),
+            keyed(b, '/market/buy', `twice-${i}`, purchase),
+          ]),
+        ),
+      );
+      for (const [first, second] of pairs) {
+        expect([first.status, second.status]).toEqual([200, 200]);
+        expect(second.body).toEqual(first.body);
+        expect([first.replayed, second.replayed].sort()).toEqual([null, 'true']);
+      }
+      // 40 purchases of 3 units, not 80.
+      const stock = (await send('GET', `/user/${buyer}`)).body as {
+        resources: { type: string; quantity: number }[];
+      };
+      expect(stock.resources.find((r) => r.type === 'wood')?.quantity).toBe(1000 + 120);
+    } finally {
+      await Promise.all(servers.map((s) => s.stop()));
+      await database.drop();
+    }
+  }, 90_000);
 });
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));

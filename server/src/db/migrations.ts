@@ -148,6 +148,27 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_idempotency': {
+      async up(db: Kysely<unknown>) {
+        // One row per key of a player (or an address): the answer of the request it named.
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('request_hash', 'text', (c) => c.notNull())
+          .addColumn('created_ms', 'bigint', (c) => c.notNull())
+          .addColumn('status', 'integer')
+          .addColumn('body', 'text')
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key'])
+          .$call(clusteredOnSqlite)
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_age')
+          .on('idempotency_keys')
+          .column('created_ms')
+          .execute();
+      },
+    },
   };
 }
 

@@ -105,6 +105,22 @@ export interface AccountCodeTable {
   created_ms: number;
 }
 
+/**
+ * An action named by its client with an idempotency key: the answer it got, stored in the
+ * action's own transaction. `scope` is a hash of the player (or the address) the key belongs to;
+ * `status` and `body` are null only inside the transaction that claims the key.
+ */
+export interface IdempotencyKeyTable {
+  scope: string;
+  key: string;
+  /** A hash of the method, path and body. */
+  request_hash: string;
+  created_ms: number;
+  status: number | null;
+  /** The JSON of the result (a success) or of the error body (a refusal). */
+  body: string | null;
+}
+
 export interface Database {
   users: UserTable;
   resources: ResourceTable;
@@ -117,4 +133,5 @@ export interface Database {
   health_probe: HealthProbeTable;
   proceeds: ProceedsTable;
   account_codes: AccountCodeTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

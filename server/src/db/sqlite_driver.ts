@@ -47,7 +47,9 @@ export function openSqlite(file: string): BetterSqlite3.Database {
   // Every acknowledged action survives a crash or a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Short: another process's write lock is waited for with timers (see storage.ts), so that
+  // the event loop, and every read, goes on meanwhile.
+  db.pragma('busy_timeout = 5');
   return db;
 }
 

@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { Engine } from './engine.ts';
 import { migrateToLatest } from './migrations.ts';
 import type { Database } from './schema.ts';
 import { SqliteDatabaseDialect, StatementCache, openSqlite } from './sqlite_driver.ts';
+import { DatabaseBusy, SqliteFileInUse, unavailableReason } from './unavailable.ts';
 import type { Work } from './work.ts';
 import { postgresSnapshotReads } from './postgres_snapshot_reads.ts';
 import { sqliteSnapshotReads, type SnapshotReads } from './sqlite_snapshot_reads.ts';
@@ -48,12 +50,6 @@ export type StorageUsage =
       busyWaitSeconds: number;
     };
 
-/**
- * A BEGIN IMMEDIATE takes microseconds unless another connection (another process, a backup
- * being restored) holds the write lock; SQLite's busy handler then sleeps 1 ms or more.
- */
-const BUSY_WAIT_MS = 1;
-
 export interface StorageOptions {
   /** postgres://… selects PostgreSQL. */
   databaseUrl?: string;
@@ -61,6 +57,8 @@ export interface StorageOptions {
   sqliteFile: string;
   /** Told of each transaction that PostgreSQL refused and that runs again. */
   onRetry?: (sqlState: string) => void;
+  /** Shorter deadlines, for tests (default DATABASE_DEADLINES). */
+  deadlines?: Partial<DatabaseDeadlines>;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -68,9 +66,25 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const storage = options.databaseUrl
-    ? openPostgres(options.databaseUrl, options.onRetry)
-    : openSqliteStorage(options.sqliteFile);
+  const deadlines = { ...DATABASE_DEADLINES, ...options.deadlines };
+  if (options.databaseUrl) {
+    // Migrations may take longer than a request may: they run on a connection of their own,
+    // without the requests' time-outs.
+    const url = options.databaseUrl;
+    if (!isPostgresUrl(url)) {
+      throw new Error('DATABASE_URL must start with postgres:// (or leave it unset for SQLite)');
+    }
+    const migrating = new Kysely<unknown>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+    });
+    try {
+      await migrateToLatest(migrating, 'postgres');
+    } finally {
+      await migrating.destroy();
+    }
+    return openPostgres(url, deadlines, options.onRetry);
+  }
+  const storage = openSqliteStorage(options.sqliteFile, deadlines);
   try {
     await migrateToLatest(storage.db as Kysely<unknown>, storage.engine);
   } catch (error) {
@@ -80,50 +94,152 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return storage;
 }
 
-function openSqliteStorage(file: string): Storage {
+/**
+ * How long the database may keep a request waiting. The client gives up after 30 s and the
+ * server closes a request's connection then: an action must have committed or rolled back
+ * well before, or it would count without its player ever hearing of it.
+ */
+export interface DatabaseDeadlines {
+  lockMs: number;
+  statementMs: number;
+  transactionMs: number;
+  connectMs: number;
+}
+
+export const DATABASE_DEADLINES: DatabaseDeadlines = {
+  /** PostgreSQL: the longest wait for one lock (a row another request holds, a key in use). */
+  lockMs: 5_000,
+  /** PostgreSQL: the longest one statement may run, its lock waits included. */
+  statementMs: 10_000,
+  /**
+   * No statement starts, and no commit, past this time from the start: with the statement
+   * time-out, a transaction ends within 20 s. On SQLite, the longest wait for the write lock.
+   */
+  transactionMs: 10_000,
+  /** PostgreSQL: the longest wait for a connection of the pool. */
+  connectMs: 5_000,
+};
+
+const pastDeadline = () => new DatabaseBusy('the database was busy past the deadline');
+
+function openSqliteStorage(file: string, deadlines: DatabaseDeadlines): Storage {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = openSqlite(file);
+  const releaseFile = file === ':memory:' ? () => {} : holdSqliteFile(file);
+  let sqlite: BetterSqlite3.Database;
+  try {
+    sqlite = openSqlite(file);
+  } catch (error) {
+    releaseFile();
+    throw error;
+  }
   const statements = new StatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDatabaseDialect(statements) });
-  const busy = { waits: 0, seconds: 0 };
-  const begin = () => {
-    const started = performance.now();
+
+  /**
+   * Runs the whole transaction at once, or answers BUSY when another connection holds the
+   * write lock. better-sqlite3 answers at once, so a transaction runs without yielding to the
+   * event loop: transactions never interleave.
+   */
+  const runNow = <T>(begin: CompiledQuery, makeWork: (sql: Sql) => Work<T>): T | typeof BUSY => {
+    if (sqlite.inTransaction) throw new Error('a transaction is already open');
     try {
-      statements.run(BEGIN);
-    } finally {
-      const waited = performance.now() - started;
-      if (waited >= BUSY_WAIT_MS) {
-        busy.waits += 1;
-        busy.seconds += waited / 1000;
-      }
+      statements.run(begin);
+    } catch (error) {
+      if (isSqliteBusy(error)) return BUSY;
+      throw error;
+    }
+    try {
+      const result = drive(makeWork(db), (query) => statements.run(query.compile()));
+      statements.run(COMMIT);
+      return result;
+    } catch (error) {
+      if (sqlite.inTransaction) statements.run(ROLLBACK);
+      throw error;
     }
   };
+
+  /** The transactions that found the write lock taken, and how long they waited, for metrics. */
+  const busy = { waits: 0, seconds: 0 };
+
+  /**
+   * Another process's write lock is waited for with timers, never by blocking the event loop
+   * (the busy time-out is a few milliseconds): reads and other requests go on meanwhile.
+   */
+  const run = <T>(begin: CompiledQuery, makeWork: (sql: Sql) => Work<T>): Promise<T> => {
+    try {
+      const result = runNow(begin, makeWork);
+      if (result !== BUSY) return Promise.resolve(result);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const waitStarted = performance.now();
+    const deadline = Date.now() + deadlines.transactionMs;
+    return (async () => {
+      try {
+        for (let attempt = 1; ; attempt++) {
+          const left = deadline - Date.now();
+          if (left <= 0) throw pastDeadline();
+          await sleep(Math.min(left, 5 * 2 ** Math.min(attempt, 5)));
+          const result = runNow(begin, makeWork);
+          if (result !== BUSY) return result;
+        }
+      } finally {
+        busy.waits += 1;
+        busy.seconds += (performance.now() - waitStarted) / 1000;
+      }
+    })();
+  };
+
   const storage: Storage = {
     engine: 'sqlite',
     db,
     usage: () => ({ engine: 'sqlite', busyWaits: busy.waits, busyWaitSeconds: busy.seconds }),
     snapshot: sqliteSnapshotReads(sqlite),
-    read: (makeWork) => storage.transaction(makeWork),
-    // better-sqlite3 answers at once, so a whole transaction runs without yielding to the
-    // event loop: transactions never interleave, and none waits in a queue.
-    transaction(makeWork) {
-      if (sqlite.inTransaction) return Promise.reject(new Error('a transaction is already open'));
+    // A read takes no write lock (WAL): it goes on while another connection writes.
+    read: (makeWork) => run(BEGIN_READ, makeWork),
+    transaction: (makeWork) => run(BEGIN, makeWork),
+    close: async () => {
       try {
-        begin();
-        const result = drive(makeWork(db), (query) => statements.run(query.compile()));
-        statements.run(COMMIT);
-        return Promise.resolve(result);
-      } catch (error) {
-        if (sqlite.inTransaction) statements.run(ROLLBACK);
-        return Promise.reject(error);
+        await db.destroy();
+      } finally {
+        releaseFile();
       }
     },
-    close: () => db.destroy(),
   };
   return storage;
 }
 
+const BUSY = Symbol('busy');
+
+function isSqliteBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Holds the SQLite file for this server alone: two servers on one file would each wait for
+ * the other's writes. The hold is an exclusive lock on a companion file, which the system
+ * releases when the process ends, however it ends.
+ */
+function holdSqliteFile(file: string): () => void {
+  const lock = new BetterSqlite3(`${file}.lock`);
+  try {
+    lock.pragma('busy_timeout = 0');
+    lock.exec('begin exclusive');
+  } catch (error) {
+    lock.close();
+    if (isSqliteBusy(error)) throw new SqliteFileInUse(file);
+    throw error;
+  }
+  return () => lock.close();
+}
+
 const BEGIN = CompiledQuery.raw('begin immediate');
+const BEGIN_READ = CompiledQuery.raw('begin');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 
@@ -177,16 +293,59 @@ const pgTypes = {
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 10;
 
-function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storage {
-  if (!isPostgresUrl(url)) {
-    throw new Error('DATABASE_URL must start with postgres:// (or leave it unset for SQLite)');
-  }
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+function openPostgres(
+  url: string,
+  deadlines: DatabaseDeadlines,
+  onRetry?: (sqlState: string) => void,
+): Storage {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    connectionTimeoutMillis: deadlines.connectMs,
+    lock_timeout: deadlines.lockMs,
+    statement_timeout: deadlines.statementMs,
+  });
   // An idle connection that the database ends (a restart, an administrator) is dropped by the
   // pool and replaced at the next checkout; unheard, its error would end the whole process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const folding = foldProceedsEvery(pool, PROCEEDS_FOLD_MS);
+
+  /** One transaction on one connection of the pool, ended by the deadline. */
+  const runOnce = async <T>(
+    begin: string,
+    makeWork: (sql: Sql) => Work<T>,
+    deadline: number,
+  ): Promise<T> => {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      await client.query(begin);
+      try {
+        const result = await driveAsync(makeWork(db), async (query) => {
+          if (Date.now() >= deadline) throw pastDeadline();
+          const compiled = query.compile();
+          return (await client.query(compiled.sql, compiled.parameters as unknown[])).rows;
+        });
+        // Past the deadline the player may no longer hear of the action: it must not count.
+        if (Date.now() >= deadline) throw pastDeadline();
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => (broken = true));
+        throw error;
+      }
+    } catch (error) {
+      if (unavailableReason(error) !== undefined && !(error instanceof DatabaseBusy)) {
+        broken = true;
+      }
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  };
+
   return {
     engine: 'postgres',
     db,
@@ -198,17 +357,10 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
     // Read committed, with the row locks that the turns take: contention waits in a queue on
     // the contended player's row instead of failing and running again.
     async transaction(makeWork) {
+      const deadline = Date.now() + deadlines.transactionMs;
       for (let attempt = 1; ; attempt++) {
         try {
-          return await db
-            .transaction()
-            .setIsolationLevel('read committed')
-            .execute((tx) =>
-              driveAsync(
-                makeWork(db),
-                async (query) => (await tx.executeQuery(query.compile())).rows,
-              ),
-            );
+          return await runOnce('begin isolation level read committed', makeWork, deadline);
         } catch (error) {
           if (attempt >= MAX_ATTEMPTS || !RETRYABLE.has(sqlState(error))) throw error;
           onRetry?.(sqlState(error));
@@ -219,17 +371,9 @@ function openPostgres(url: string, onRetry?: (sqlState: string) => void): Storag
     // Repeatable read, read only: one snapshot for the whole answer, no lock, no commit to wait
     // for on disk; such a transaction never conflicts with another.
     async read(makeWork) {
+      const deadline = Date.now() + deadlines.transactionMs;
       try {
-        return await db
-          .transaction()
-          .setIsolationLevel('repeatable read')
-          .setAccessMode('read only')
-          .execute((tx) =>
-            driveAsync(
-              makeWork(db),
-              async (query) => (await tx.executeQuery(query.compile())).rows,
-            ),
-          );
+        return await runOnce('begin isolation level repeatable read read only', makeWork, deadline);
       } catch (error) {
         if (sqlState(error) === READ_ONLY_TRANSACTION) throw new ReadOnlyTurnWrites();
         throw error;
@@ -290,6 +434,11 @@ function sqlState(error: unknown): string {
 function backoff(attempt: number): Promise<void> {
   const ms = Math.random() * Math.min(50, 2 ** attempt);
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** PostgreSQL gave up waiting for a lock (lock_timeout). */
+export function isLockTimeout(error: unknown): boolean {
+  return sqlState(error) === '55P03';
 }
 
 /** Whether an error is a unique-constraint violation, on either engine. */

@@ -201,6 +201,8 @@ export const NEW_ACCOUNT = {
 
 export const NAME_MAX_LENGTH = 32;
 export const MAX_POPULATION = 100;
+/** Fields per castle: every action on a castle loads all of its fields. */
+export const MAX_FIELDS = 100;
 /** Gold per inhabitant when taxes are collected. */
 export const TAX_PER_INHABITANT = 2;
 

@@ -31,6 +31,9 @@ export const ERROR_CODES = [
   'METHOD_NOT_ALLOWED',
   'FORBIDDEN',
   'CODE_INVALID',
+  'IDEMPOTENCY_KEY_REUSED',
+  'IDEMPOTENCY_KEY_IN_USE',
+  'MAX_FIELDS_REACHED',
 ] as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
@@ -52,6 +55,8 @@ const STATUS: Partial<Record<ErrorCode, number>> = {
   NOT_READY: 503,
   METHOD_NOT_ALLOWED: 405,
   FORBIDDEN: 403,
+  IDEMPOTENCY_KEY_REUSED: 422,
+  IDEMPOTENCY_KEY_IN_USE: 409,
   INTERNAL_ERROR: 500,
 };
 

@@ -23,9 +23,12 @@ export async function installCors(app: FastifyInstance, extraOrigins: string[]):
   await app.register(cors, {
     origin: anyOrigin ? true : [...CLIENT_ORIGINS, ...extraOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept'],
-    // The client times its reloads on the server's clock.
-    exposedHeaders: ['Date'],
-    maxAge: 600,
+    allowedHeaders: ['Content-Type', 'Accept', 'Idempotency-Key'],
+    // The client times its reloads on the server's clock, and may read whether an answer was
+    // replayed.
+    exposedHeaders: ['Date', 'Idempotent-Replayed'],
+    // A preflight per action would double a phone's round trips: browsers keep one at most
+    // this long (Chromium's web views at most two hours).
+    maxAge: 7200,
   });
 }

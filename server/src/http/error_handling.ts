@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { unavailableReason } from '../db/unavailable.ts';
 import { GameError, type ErrorCode } from '../game/game_error.ts';
 
 /** The code for a refusal that Fastify itself made (parsing, size, media type, route). */
@@ -43,6 +44,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send({ code: codeForStatus(status) });
+    }
+    // A database that cannot take the request now is no fault of the server: the client may
+    // try again in a moment.
+    const unavailable = unavailableReason(error);
+    if (unavailable !== undefined) {
+      request.log.warn({ reason: unavailable }, 'database cannot take the request');
+      return reply.code(503).header('Retry-After', '1').send({ code: 'NOT_READY' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ code: 'INTERNAL_ERROR' });

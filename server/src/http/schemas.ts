@@ -265,7 +265,9 @@ export const refusals = {
   400: ref(ErrorBody),
   404: ref(ErrorBody),
   409: ref(ErrorBody),
+  422: ref(ErrorBody),
   500: ref(ErrorBody),
+  503: ref(ErrorBody),
 };
 
 /** Path parameters, all text. */

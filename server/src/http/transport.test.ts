@@ -20,7 +20,7 @@ describe('CORS', () => {
       headers: {
         origin,
         'access-control-request-method': method,
-        'access-control-request-headers': 'content-type,accept',
+        'access-control-request-headers': 'content-type,accept,idempotency-key',
       },
     });
 
@@ -36,7 +36,10 @@ describe('CORS', () => {
       expect(reply.statusCode).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
       expect(String(reply.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+      expect(String(reply.headers['access-control-allow-headers'])).toMatch(/idempotency-key/i);
       expect(String(reply.headers['access-control-allow-methods'])).toContain(method);
+      // Cached, so that an app does not pay a preflight before each action.
+      expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
     }
     const get = await game.server.inject({
       method: 'GET',
@@ -48,6 +51,8 @@ describe('CORS', () => {
     // The client reads the server's clock from it: the game's, not the machine's.
     expect(String(get.headers['access-control-expose-headers'])).toMatch(/\bdate\b/i);
     expect(get.headers['date']).toBe(new Date(game.clock.now()).toUTCString());
+    // The page may read whether an answer was replayed.
+    expect(String(get.headers['access-control-expose-headers'])).toMatch(/idempotent-replayed/i);
   });
 
   it('does not allow other origins', async () => {

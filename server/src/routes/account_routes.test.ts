@@ -69,6 +69,28 @@ describe.each(engines)('account codes on %s', (_, database) => {
     expect((await claim(code)).status).toBe(status);
   });
 
+  it('answers a claim sent again under its idempotency key, though the transfer code opens once', async () => {
+    const player = await game.newPlayer();
+    const made = await transfer(player.userId);
+    const claimUnder = (key: string) =>
+      game.request({
+        method: 'POST',
+        url: '/api/v1/claim',
+        headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        payload: JSON.stringify({ code: made.body.code }),
+      });
+    const first = await claimUnder('claim-1');
+    const again = await claimUnder('claim-1');
+    expect([first.status, first.body]).toEqual([200, player.userId]);
+    expect([again.status, again.body, again.headers?.['idempotent-replayed']]).toEqual([
+      200,
+      player.userId,
+      'true',
+    ]);
+    // Under another key the code has been used.
+    expect((await claimUnder('claim-2')).body).toEqual({ code: 'CODE_INVALID' });
+  });
+
   it('makes a recovery code of 100 bits, good for every claim until the next one', async () => {
     const player = await game.newPlayer();
     const first = await recovery(player.userId);

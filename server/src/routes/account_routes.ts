@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { ClaimLimit } from '../http/claim_limit.ts';
+import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import {
   ClaimRequest,
   ErrorBody,
@@ -17,7 +18,12 @@ import {
 } from '../services/account_service.ts';
 import type { Game } from '../services/game.ts';
 
-/** One account on several devices: codes that another device claims to play the same castle. */
+/**
+ * One account on several devices: codes that another device claims to play the same castle.
+ * A claim takes idempotency keys, since a transfer code opens once: the answer lost on the way
+ * back would otherwise leave the player with a used code. Making a code takes none: its answer
+ * holds the code, which is kept only as a hash, and a request sent again only replaces it.
+ */
 export function accountRoutes(app: Api, game: Game, claimLimit: ClaimLimit | undefined): void {
   app.post(
     '/user/:userId/transfer',
@@ -53,6 +59,7 @@ export function accountRoutes(app: Api, game: Game, claimLimit: ClaimLimit | und
     '/claim',
     {
       ...(claimLimit ? { onRequest: claimLimit.hook } : {}),
+      config: takesIdempotencyKeys('address'),
       schema: {
         tags: ['account'],
         operationId: 'claimAccount',

@@ -1,3 +1,4 @@
+import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import {
   Castle,
   CreateConstructionRequest,
@@ -49,6 +50,7 @@ export function castleRoutes(app: Api, game: Game): void {
         params: idParam('castleId'),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('castle', 'params', 'castleId'),
     },
     async (request) => game.play((turn) => collectTaxes(turn, request.params.castleId)),
   );
@@ -63,6 +65,7 @@ export function castleRoutes(app: Api, game: Game): void {
         body: ref(FeedPopulationRequest),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('castle', 'params', 'castleId'),
     },
     async (request) =>
       game.play((turn) => feed(turn, request.params.castleId, request.body.resources)),
@@ -79,6 +82,7 @@ export function castleRoutes(app: Api, game: Game): void {
         body: listOf(Worker, 100),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('castle', 'params', 'castleId'),
     },
     async (request) => game.play((turn) => setWorkers(turn, request.params.castleId, request.body)),
   );
@@ -92,6 +96,7 @@ export function castleRoutes(app: Api, game: Game): void {
         body: ref(CreateConstructionRequest),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('castle', 'body', 'castleId'),
     },
     async (request) =>
       game.play((turn) => buyConstruction(turn, request.body.castleId, request.body.type)),
@@ -106,6 +111,7 @@ export function castleRoutes(app: Api, game: Game): void {
         body: ref(SowFieldRequest),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('field', 'body', 'fieldId'),
     },
     async (request) => game.play((turn) => sowField(turn, request.body.fieldId, request.body.seed)),
   );
@@ -120,6 +126,7 @@ export function castleRoutes(app: Api, game: Game): void {
         params: idParam('fieldId'),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('field', 'params', 'fieldId'),
     },
     async (request) => game.play((turn) => fertilizeField(turn, request.params.fieldId)),
   );
@@ -133,6 +140,7 @@ export function castleRoutes(app: Api, game: Game): void {
         params: idParam('fieldId'),
         response: castleReply,
       },
+      config: takesIdempotencyKeys('field', 'params', 'fieldId'),
     },
     async (request) => game.play((turn) => harvestField(turn, request.params.fieldId)),
   );

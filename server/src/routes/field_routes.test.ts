@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameClient, type CastleBody, type Player } from '../test_support/game_client.ts';
 
@@ -49,6 +53,27 @@ describe('buying a field', () => {
     expect(await game.castle(player.castleId)).toEqual(before);
     const stock = await game.stock(player.userId);
     expect([stock.wood, stock.stone]).toEqual([undefined, undefined]);
+  });
+
+  it('stops at 100 fields, keeping the price', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellmark-fields-'));
+    const file = join(dir, 'game.sqlite');
+    const rich = await GameClient.start({ sqliteFile: file });
+    try {
+      const owner = await rich.newPlayer();
+      const admin = new Database(file);
+      admin.prepare(`update resources set quantity = 5000 where type in ('wood', 'stone')`).run();
+      admin.close();
+      const buy = () =>
+        rich.post<CastleBody>('/construction', { castleId: owner.castleId, type: 'field' });
+      for (let i = 1; i < 100; i++) expect((await buy()).status).toBe(200);
+      expect((await rich.castle(owner.castleId)).fields).toHaveLength(100);
+      expect(await buy()).toEqual({ status: 400, body: { code: 'MAX_FIELDS_REACHED' } });
+      expect(await rich.stock(owner.userId)).toMatchObject({ wood: 5000 - 990, stone: 5000 - 495 });
+    } finally {
+      await rich.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

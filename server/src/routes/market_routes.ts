@@ -1,3 +1,4 @@
+import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import { Type } from 'typebox';
 import {
   idParam,
@@ -45,6 +46,7 @@ export function marketRoutes(app: Api, game: Game): void {
           ...refusals,
         },
       },
+      config: takesIdempotencyKeys('user', 'body', 'userId'),
     },
     async (request) => game.play((turn) => buy(turn, request.body)),
   );
@@ -69,6 +71,7 @@ export function marketRoutes(app: Api, game: Game): void {
           ...refusals,
         },
       },
+      config: takesIdempotencyKeys('user', 'body', 'userId'),
     },
     async (request) => game.play((turn) => sell(turn, request.body)),
   );

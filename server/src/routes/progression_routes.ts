@@ -1,3 +1,4 @@
+import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import {
   idParam,
   listOf,
@@ -48,6 +49,7 @@ export function progressionRoutes(app: Api, game: Game): void {
         params: idParam('userId', 'nodeId'),
         response: { 200: ref(UserProgression), ...refusals },
       },
+      config: takesIdempotencyKeys('user', 'params', 'userId'),
     },
     async (request) =>
       game.play((turn) => achieve(turn, request.params.userId, request.params.nodeId)),

@@ -13,6 +13,13 @@ const REFUSED: [string, string][] = [
   ['only Hangul fillers', '\u3164\u3164'],
   ['a byte-order mark inside', 'An\uFEFFa'],
   ['33 characters once composed', 'e\u0301'.repeat(33)],
+  ['a line separator inside', 'Ana\u2028Lise'],
+  ['a paragraph separator inside', 'Ana\u2029Lise'],
+  ['a noncharacter', 'Ana\uFDD0'],
+  ['the noncharacter at the end of a plane', 'Ana\u{1FFFF}'],
+  ['an unassigned code point', 'Ana\u0378'],
+  ['only Braille blanks', '\u2800\u2800'],
+  ['only a halfwidth Hangul filler and a space', '\uFFA0 \uFFA0'],
 ];
 
 const ACCEPTED: [string, string, string][] = [
@@ -21,6 +28,7 @@ const ACCEPTED: [string, string, string][] = [
   ['a castle emoji', '\u{1F3F0} Fort', '\u{1F3F0} Fort'],
   ['Arabic letters', 'قلعة', 'قلعة'],
   ['32 characters once composed', 'e\u0301'.repeat(32), '\u00E9'.repeat(32)],
+  ['a Braille blank between letters', 'Ana\u2800Lise', 'Ana\u2800Lise'],
 ];
 
 function namesOn(

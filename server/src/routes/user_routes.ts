@@ -1,3 +1,4 @@
+import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import { Type } from 'typebox';
 import { CreateUserRequest, idParam, ref, refusals, User, type Api } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
@@ -14,6 +15,7 @@ export function userRoutes(app: Api, game: Game): void {
         body: ref(CreateUserRequest),
         response: { 200: Type.String(), ...refusals },
       },
+      config: takesIdempotencyKeys('address'),
     },
     async (request, reply) => {
       const id = await game.play((turn) =>

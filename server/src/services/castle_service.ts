@@ -8,6 +8,7 @@ import {
   FERTILIZER_GROWTH,
   HARVEST_CROP_UNITS,
   HARVEST_SEED_UNITS,
+  MAX_FIELDS,
   SOWING_REQUIRES,
   TAX_PER_INHABITANT,
   cropByType,
@@ -71,6 +72,9 @@ export function* setWorkers(
 export function* buyConstruction(turn: Turn, castleId: string, type: string): Work<CastleBody> {
   const castle = yield* turn.castle(castleId);
   const construction = CONSTRUCTIONS.find((c) => c.type === type) ?? refuse('NO_TYPE_CONSTRUCTION');
+  if (construction.type === 'field' && castle.fields.length >= MAX_FIELDS) {
+    refuse('MAX_FIELDS_REACHED');
+  }
   const stock = yield* turn.stock(castle.userId);
   for (const cost of construction.price) {
     // Constructions are priced in resources only.

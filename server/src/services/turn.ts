@@ -202,6 +202,11 @@ export class Turn {
   }
 }
 
+/** The turn of an action, in its transaction, with the time read inside it. */
+export function actionTurn(storage: Storage, time: GameTime, sql: Sql): Turn {
+  return new Turn(sql, time, time.now(), true, storage.engine === 'postgres');
+}
+
 /** Runs one request's work as one transaction, with the time read inside it. */
 export function play<T>(
   storage: Storage,
@@ -209,7 +214,7 @@ export function play<T>(
   work: (turn: Turn) => Work<T>,
 ): Promise<T> {
   return storage.transaction(function* (sql) {
-    const turn = new Turn(sql, time, time.now(), true, storage.engine === 'postgres');
+    const turn = actionTurn(storage, time, sql);
     const result = yield* work(turn);
     yield* turn.finish();
     return result;

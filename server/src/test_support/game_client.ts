@@ -15,6 +15,8 @@ import { injectHttpClient } from './inject_http.ts';
 export interface Reply<T = unknown> {
   status: number;
   body: T;
+  /** Not enumerable: replies compare by status and body. */
+  readonly headers?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -48,6 +50,10 @@ export class GameClient {
     return this.server.close();
   }
 
+  pruneIdempotencyKeys(): Promise<number> {
+    return this.server.pruneIdempotencyKeys();
+  }
+
   async request<T = unknown>(options: InjectOptions): Promise<Reply<T>> {
     const response = await this.server.inject(options);
     const text = response.body;
@@ -55,7 +61,8 @@ export class GameClient {
     if ((response.headers['content-type'] ?? '').toString().includes('json') && text !== '') {
       body = JSON.parse(text);
     }
-    return { status: response.statusCode, body: body as T };
+    const reply: Reply<T> = { status: response.statusCode, body: body as T };
+    return Object.defineProperty(reply, 'headers', { value: response.headers, enumerable: false });
   }
 
   get<T = unknown>(path: string): Promise<Reply<T>> {
