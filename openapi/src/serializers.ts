@@ -6,6 +6,8 @@ import type { Date } from './model/date.ts';
 import { Error as ErrorRecord } from './model/error.ts';
 import { FeedPopulationRequest } from './model/feed_population_request.ts';
 import { Field } from './model/field.ts';
+import { MarketPriceDay } from './model/market_price_day.ts';
+import { MarketPrices } from './model/market_prices.ts';
 import { MarketResource } from './model/market_resource.ts';
 import { MarketResourceItem } from './model/market_resource_item.ts';
 import { MarketResourceItemValuesInner } from './model/market_resource_item_values_inner.ts';
@@ -23,6 +25,7 @@ import {
   dateTimeType,
   integerType,
   listType,
+  numberType,
   textType,
   type ValueType,
 } from './record/value_type.ts';
@@ -116,6 +119,8 @@ const records: readonly RecordClass<unknown>[] = [
   MarketResourceItem,
   MarketResourceItemValuesInner,
   MarketTransaction,
+  MarketPrices,
+  MarketPriceDay,
   CreateUserRequest,
   CreateConstructionRequest,
   SowFieldRequest,
@@ -124,7 +129,7 @@ const records: readonly RecordClass<unknown>[] = [
 ];
 
 /**
- * The registry every API group is given: the nineteen records, `Date`, and text. History and Date
+ * The registry every API group is given: the records, `Date`, and text. History and Date
  * are named rather than imported: reading them takes luxon, which a program that never reads
  * them (the app's first screen) does not load.
  */
@@ -140,6 +145,7 @@ export const standardSerializers = new Serializers(
 export const valueTypes = {
   text: textType,
   integer: integerType,
+  number: numberType,
   boolean: booleanType,
   dateTime: dateTimeType,
 } as const;

@@ -76,6 +76,7 @@ function typeName(schema: JsonSchema): string {
     case 'string':
       return schema.format === 'date-time' ? 'date-time' : 'text';
     case 'integer':
+    case 'number':
     case 'boolean':
       return schema.type;
     case 'array':
@@ -101,6 +102,8 @@ function sample(schema: JsonSchema): unknown {
       return schema.format === 'date-time' ? '2030-01-15T08:00:00.000Z' : 'text';
     case 'integer':
       return 7;
+    case 'number':
+      return 7.5;
     case 'boolean':
       return true;
     default:
@@ -258,8 +261,8 @@ describe('operations', () => {
   const documented = (operationId: string) =>
     docOperations().find((op) => op.operation.operationId === operationId);
 
-  it('are the eighteen of the client, each documented under its own name', () => {
-    expect(clientOperations).toHaveLength(18);
+  it('are those of the client, each documented under its own name', () => {
+    expect(clientOperations).toHaveLength(OPERATION_IDS.length);
     const undocumented = clientOperations
       .filter((op) => documented(op.name) === undefined)
       .map((op) => `${op.group}.${op.name}`);

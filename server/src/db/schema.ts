@@ -85,6 +85,26 @@ export interface ProceedsTable {
   gold: number;
 }
 
+/** One trade: units of a resource bought from one seller (the royal merchant included). */
+export interface TradeTable {
+  /** Increasing with time: the highest is the last trade. */
+  id: Generated<number>;
+  type: string;
+  quantity: number;
+  price: number;
+  at_ms: number;
+  /** Game day of the trade. */
+  day: number;
+}
+
+/** Units of a resource traded in one game day at one unit price. */
+export interface TradePriceTable {
+  type: string;
+  day: number;
+  price: number;
+  quantity: number;
+}
+
 /** One row, rewritten by the readiness check. */
 export interface HealthProbeTable {
   id: number;
@@ -102,4 +122,6 @@ export interface Database {
   history: HistoryTable;
   health_probe: HealthProbeTable;
   proceeds: ProceedsTable;
+  trades: TradeTable;
+  trade_prices: TradePriceTable;
 }
