@@ -6,8 +6,6 @@ import type { Date } from './model/date.ts';
 import { Error as ErrorRecord } from './model/error.ts';
 import { FeedPopulationRequest } from './model/feed_population_request.ts';
 import { Field } from './model/field.ts';
-import { MarketPriceDay } from './model/market_price_day.ts';
-import { MarketPrices } from './model/market_prices.ts';
 import { MarketResource } from './model/market_resource.ts';
 import { MarketResourceItem } from './model/market_resource_item.ts';
 import { MarketResourceItemValuesInner } from './model/market_resource_item_values_inner.ts';
@@ -25,7 +23,6 @@ import {
   dateTimeType,
   integerType,
   listType,
-  numberType,
   textType,
   type ValueType,
 } from './record/value_type.ts';
@@ -119,8 +116,6 @@ const records: readonly RecordClass<unknown>[] = [
   MarketResourceItem,
   MarketResourceItemValuesInner,
   MarketTransaction,
-  MarketPrices,
-  MarketPriceDay,
   CreateUserRequest,
   CreateConstructionRequest,
   SowFieldRequest,
@@ -131,21 +126,21 @@ const records: readonly RecordClass<unknown>[] = [
 /**
  * The registry every API group is given: the records, `Date`, and text. History and Date
  * are named rather than imported: reading them takes luxon, which a program that never reads
- * them (the app's first screen) does not load.
+ * them (the app's first screen) does not load. The price records are named for the same
+ * reason: only the market's price chart reads them.
  */
 export const standardSerializers = new Serializers(
   [
     ...records.map((recordClass) => [recordClass, recordType(() => recordClass)] as const),
     [TEXT, textType],
   ],
-  ['History', 'Date'],
+  ['History', 'Date', 'MarketPrices', 'MarketPriceDay'],
 );
 
 /** Plain value types, for code that reads single values the same way the records do. */
 export const valueTypes = {
   text: textType,
   integer: integerType,
-  number: numberType,
   boolean: booleanType,
   dateTime: dateTimeType,
 } as const;

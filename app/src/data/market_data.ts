@@ -1,4 +1,4 @@
-import { MarketTransaction, type MarketResource } from '@vellmark/openapi';
+import { MarketTransaction, type MarketPrices, type MarketResource } from '@vellmark/openapi';
 import type { AxiosResponse } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 import { ToastHelper } from '../helper/toast_helper';
@@ -15,6 +15,7 @@ import type { UserData } from './user_data';
  */
 export class MarketData extends Store {
   #market: MarketResource | undefined;
+  readonly #prices = new Map<string, MarketPrices>();
 
   constructor(
     private readonly userData: UserData,
@@ -32,6 +33,18 @@ export class MarketData extends Store {
   async getMarket(): Promise<void> {
     const reply = await this.api.marketApi.getMarket(this.userData.requireUserId());
     this.#market = replyData(reply, 'getMarket');
+    this.notifyListeners();
+  }
+
+  /** What a resource last traded at, and its recent days; absent until `getPrices` has it. */
+  prices(type: string): MarketPrices | undefined {
+    return this.#prices.get(type);
+  }
+
+  /** Reloads what a resource traded at; a failure changes nothing and notifies nobody. */
+  async getPrices(type: string): Promise<void> {
+    const reply = await this.api.marketApi.getMarketPrices(type);
+    this.#prices.set(type, replyData(reply, 'getMarketPrices'));
     this.notifyListeners();
   }
 

@@ -8,18 +8,19 @@ import {
 
 /** One game day of trades in a resource. */
 export class MarketPriceDay extends WireRecord<MarketPriceDay, MarketPriceDayBuilder> {
-  static readonly schema: RecordSchema<MarketPriceDay, MarketPriceDayBuilder> = recordSchema(
-    'MarketPriceDay',
-    MarketPriceDay,
-    () => new MarketPriceDayBuilder(),
-    (rules) => [
-      rules.required('day', textType),
-      rules.required('low', integerType),
-      rules.required('median', numberType),
-      rules.required('high', integerType),
-      rules.required('quantity', integerType),
-    ],
-  );
+  static readonly schema: RecordSchema<MarketPriceDay, MarketPriceDayBuilder> =
+    /* @__PURE__ */ recordSchema(
+      'MarketPriceDay',
+      MarketPriceDay,
+      () => new MarketPriceDayBuilder(),
+      (rules) => [
+        rules.required('day', textType),
+        rules.required('low', integerType),
+        rules.required('median', numberType),
+        rules.required('high', integerType),
+        rules.required('quantity', integerType),
+      ],
+    );
 
   /** The calendar date (UTC) the game day starts on, as 2026-12-21. */
   declare readonly day: string;

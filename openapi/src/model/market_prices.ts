@@ -11,16 +11,18 @@ import { MarketPriceDay } from './market_price_day.ts';
 
 /** What a resource traded at, every seller taken together. */
 export class MarketPrices extends WireRecord<MarketPrices, MarketPricesBuilder> {
-  static readonly schema: RecordSchema<MarketPrices, MarketPricesBuilder> = recordSchema(
-    'MarketPrices',
-    MarketPrices,
-    () => new MarketPricesBuilder(),
-    (rules) => [
-      rules.required('type', textType),
-      rules.optional('last', integerType),
-      rules.required('days', listType(recordType(() => MarketPriceDay))),
-    ],
-  );
+  // Pure: a bundle that never reads prices leaves this module out.
+  static readonly schema: RecordSchema<MarketPrices, MarketPricesBuilder> =
+    /* @__PURE__ */ recordSchema(
+      'MarketPrices',
+      MarketPrices,
+      () => new MarketPricesBuilder(),
+      (rules) => [
+        rules.required('type', textType),
+        rules.optional('last', integerType),
+        rules.required('days', listType(recordType(() => MarketPriceDay))),
+      ],
+    );
 
   /** Resource key. */
   declare readonly type: string;
