@@ -17,6 +17,8 @@ export function drawPriceChart(
     width: Math.max(200, element.clientWidth),
     height: CHART_HEIGHT,
     cursor: { drag: { x: false, y: false } },
+    // The table below gives every figure.
+    legend: { show: false },
     scales: {
       x: { time: false, range: [-0.5, days.length - 0.5] },
       units: { range: [0, topUnits * 1.25] },
