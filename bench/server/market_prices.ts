@@ -1,13 +1,15 @@
 /**
- * GET /api/v1/market/prices/{type} as the trades pile up: 1,000, then 10,000, then 100,000
- * trades of wood over 30 game days, read at 10 connections after each step. The answer comes
- * from the daily roll-up (one row per resource, day and unit price), so its cost should stay
- * flat as trades grow; at most 14 days × 999 prices can ever be read.
+ * GET /api/v1/market/prices/{type} as the trades pile up: 1,000, 10,000 and 100,000 trades
+ * of wood over the 30 game days before today and today, each in a new world, read at 10 connections. The
+ * answer comes from the roll-up: each day that has ended is one row, summed up by the first
+ * purchase of a later day, and the day of the last purchase is read as one row per unit price
+ * (at most 999), so its cost should stay flat as trades grow.
  *   node --import tsx bench/server/market_prices.ts [seconds per load]
  * Two spreads of prices: clustered around the royal merchant's 5 gold, as a market settles,
  * and uniform over 1…999, the roll-up's worst case (nearly every price on every day).
  * Trades are written straight into the server's SQLite file, as purchases write them (the log
- * row and the roll-up's upsert); a few real purchases first check that the shape matches.
+ * row and the roll-up's upsert); then one real purchase sums the past days up (its time is
+ * shown: what the first purchase of a day pays when a whole month is to be summed up).
  * Prints figures; fails only on a failed request.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -54,7 +56,8 @@ function seedTrades(db: Database.Database, count: number, price: () => number, n
   );
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const day = firstDay + Math.floor(next() * DAYS);
+      // The 30 days before today, and today, which stays open to the reads.
+      const day = firstDay + Math.floor(next() * (DAYS + 1));
       const units = 1 + Math.floor(next() * 10);
       const unitPrice = price();
       trade.run('wood', units, unitPrice, day * DAY_MS + Math.floor(next() * DAY_MS), day);
@@ -63,52 +66,47 @@ function seedTrades(db: Database.Database, count: number, price: () => number, n
   })();
 }
 
-async function measure(seconds: number, spread: string): Promise<void> {
+/** The prices read after `count` trades written into a new world, with `spread` prices. */
+async function measureStep(seconds: number, spread: string, count: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vellmark-prices-'));
   const file = join(dir, 'prices.sqlite');
   const server = await startChild('./game_server.ts', [file, '--manual-clock']);
   try {
-    // Real purchases from the royal merchant, so that the file holds what the server writes.
-    const buyer = (await post(`${server.url}/api/v1/user`, {
-      userName: 'acheteur',
-      castleName: 'c',
-    })) as string;
-    for (let i = 0; i < 5; i++) {
-      await post(`${server.url}/api/v1/market/buy`, {
+    const buy = async (buyer: string) =>
+      post(`${server.url}/api/v1/market/buy`, {
         userId: buyer,
         type: 'wood',
         quantity: 2,
         price: 5,
       });
-    }
+    // A real purchase first, so that the file holds what the server writes.
+    const buyer = (await post(`${server.url}/api/v1/user`, {
+      userName: 'acheteur',
+      castleName: 'c',
+    })) as string;
+    await buy(buyer);
     const db = new Database(file);
     db.pragma('busy_timeout = 5000');
     const next = random(7);
-    const price = () => spreads[spread]!(next);
-    let seeded = 10 / 2;
-    console.log(`\nGET /market/prices/wood, prices ${spread}:`);
-    console.log('   trades   roll-up rows read   req/s    p99 ms   CPU µs/req');
-    for (const step of STEPS) {
-      seedTrades(db, step - seeded, price, next);
-      seeded = step;
-      const rowsRead = (
-        db
-          .prepare(
-            `select count(*) as n from trade_prices where type = 'wood' and day >= (
-               select min(day) from (select distinct day from trade_prices
-                                     where type = 'wood' order by day desc limit 14))`,
-          )
-          .get() as { n: number }
-      ).n;
-      // A first pass warms the statement caches and the pages.
-      const read = [{ method: 'GET' as const, path: '/api/v1/market/prices/wood' }];
-      await load(server, read, { amount: 200 }, CONNECTIONS);
-      const f: Figures = await load(server, read, { duration: seconds }, CONNECTIONS);
-      console.log(
-        `  ${String(step).padStart(7)}   ${String(rowsRead).padStart(17)}   ${f.rps.toFixed(0).padStart(5)}   ${f.p99.toFixed(1).padStart(7)}   ${f.cpuPerRequest.toFixed(0).padStart(10)}`,
-      );
-    }
+    seedTrades(db, count, () => spreads[spread]!(next), next);
+    // Today's first purchase sums up each past day once, as it would have day by day.
+    const closing = performance.now();
+    await buy(buyer);
+    const closingMs = performance.now() - closing;
+    const count1 = (query: string) => (db.prepare(query).get() as { n: number }).n;
+    const closedRead = Math.min(14, count1(`select count(*) as n from trade_days`));
+    const openRead = count1(
+      `select count(*) as n from trade_prices where day > (select max(day) from trade_days)`,
+    );
     db.close();
+
+    const read = [{ method: 'GET' as const, path: '/api/v1/market/prices/wood' }];
+    // A first pass warms the statement caches and the pages.
+    await load(server, read, { amount: 200 }, CONNECTIONS);
+    const f: Figures = await load(server, read, { duration: seconds }, CONNECTIONS);
+    console.log(
+      `  ${String(count).padStart(7)}   ${String(closedRead).padStart(4)} + ${String(openRead).padStart(4)}   ${closingMs.toFixed(0).padStart(9)}   ${f.rps.toFixed(0).padStart(5)}   ${f.p99.toFixed(1).padStart(6)}   ${f.cpuPerRequest.toFixed(0).padStart(10)}`,
+    );
   } finally {
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -116,4 +114,9 @@ async function measure(seconds: number, spread: string): Promise<void> {
 }
 
 const seconds = Number(process.argv[2] ?? 5);
-for (const spread of Object.keys(spreads)) await measure(seconds, spread);
+for (const spread of Object.keys(spreads)) {
+  console.log(`\nGET /market/prices/wood, prices ${spread}:`);
+  console.log('   trades   rows read   closing ms   req/s   p99 ms   CPU µs/req');
+  console.log('            days + units');
+  for (const count of STEPS) await measureStep(seconds, spread, count);
+}

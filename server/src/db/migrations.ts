@@ -163,6 +163,19 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addPrimaryKeyConstraint('trade_prices_pk', ['type', 'day', 'price'])
           .$call(clusteredOnSqlite)
           .execute();
+        // A day's figures once it is over, written by the resource's first purchase of a later
+        // day: a day that has ended never changes, and a read then takes one row for it.
+        await db.schema
+          .createTable('trade_days')
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('day', 'bigint', (c) => c.notNull())
+          .addColumn('low', 'integer', (c) => c.notNull())
+          .addColumn('median_x2', 'integer', (c) => c.notNull())
+          .addColumn('high', 'integer', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('trade_days_pk', ['type', 'day'])
+          .$call(clusteredOnSqlite)
+          .execute();
       },
     },
   };

@@ -105,6 +105,17 @@ export interface TradePriceTable {
   quantity: number;
 }
 
+/** The figures of a resource's game day that has ended. */
+export interface TradeDayTable {
+  type: string;
+  day: number;
+  low: number;
+  /** Twice the median, a whole number even when the median is a half. */
+  median_x2: number;
+  high: number;
+  quantity: number;
+}
+
 /** One row, rewritten by the readiness check. */
 export interface HealthProbeTable {
   id: number;
@@ -124,4 +135,5 @@ export interface Database {
   proceeds: ProceedsTable;
   trades: TradeTable;
   trade_prices: TradePriceTable;
+  trade_days: TradeDayTable;
 }

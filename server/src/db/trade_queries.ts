@@ -1,5 +1,5 @@
+import { dayPrices, type DayPrices } from '../game/price_summary.ts';
 import { prepared } from './prepared.ts';
-import type { TradePriceTable } from './schema.ts';
 import type { Sql } from './storage.ts';
 import { exec, first, rows, type Work } from './work.ts';
 
@@ -24,23 +24,47 @@ const addTradedUnitsQuery = prepared(
         })),
       ),
 );
-const tradeDaysQuery = prepared((sql, p: { type: string; limit: number }) =>
-  sql
-    .selectFrom('trade_prices')
-    .select('day')
-    .where('type', '=', p.type)
-    .groupBy('day')
-    .orderBy('day', 'desc')
-    .limit(p.limit),
-);
-const tradedUnitsSinceQuery = prepared((sql, p: { type: string; sinceDay: number }) =>
+/** The units per price of the days after the last closed one: `beforeDay` bounds them. */
+const openUnitsQuery = prepared((sql, p: { type: string; beforeDay: number }) =>
   sql
     .selectFrom('trade_prices')
     .select(['day', 'price', 'quantity'])
     .where('type', '=', p.type)
-    .where('day', '>=', p.sinceDay)
+    .where('day', '<', p.beforeDay)
+    .where('day', '>', (eb) =>
+      eb
+        .selectFrom('trade_days')
+        .select((d) => d.fn.coalesce(d.fn.max('day'), d.lit(-1)).as('closed'))
+        .where('type', '=', p.type),
+    )
     .orderBy('day')
     .orderBy('price'),
+);
+const closeDayQuery = prepared(
+  (
+    sql,
+    p: { type: string; day: number; low: number; medianX2: number; high: number; quantity: number },
+  ) =>
+    sql
+      .insertInto('trade_days')
+      .values({
+        type: p.type,
+        day: p.day,
+        low: p.low,
+        median_x2: p.medianX2,
+        high: p.high,
+        quantity: p.quantity,
+      })
+      // Two first purchases of the day at once close the same days with the same figures.
+      .onConflict((oc) => oc.columns(['type', 'day']).doNothing()),
+);
+const closedDaysQuery = prepared((sql, p: { type: string; limit: number }) =>
+  sql
+    .selectFrom('trade_days')
+    .select(['day', 'low', 'median_x2', 'high', 'quantity'])
+    .where('type', '=', p.type)
+    .orderBy('day', 'desc')
+    .limit(p.limit),
 );
 const lastTradeQuery = prepared((sql, p: { type: string }) =>
   sql
@@ -80,17 +104,43 @@ export function* recordTrades(
   }
 }
 
-export type TradedUnits = Pick<TradePriceTable, 'day' | 'price' | 'quantity'>;
+/**
+ * Sums up, once, each day of trade of the resource that ended before `today`: the first
+ * purchase of a day does it, before it takes any lot, and finds nothing to do afterwards.
+ */
+export function* closeTradeDays(sql: Sql, type: string, today: number): Work<void> {
+  const units = yield* rows(openUnitsQuery(sql, { type, beforeDay: today }));
+  for (const d of dayPrices(units)) {
+    yield* exec(
+      closeDayQuery(sql, {
+        type,
+        day: d.day,
+        low: d.low,
+        medianX2: d.median * 2,
+        high: d.high,
+        quantity: d.quantity,
+      }),
+    );
+  }
+}
 
 /**
- * The units traded per day and price over the last `days` game days that had trades of the
- * resource, oldest day first, cheapest first within a day.
+ * The last `days` game days that had trades of the resource, oldest first: the days that have
+ * ended are read summed up; only the days since the last closed one (at most the day of the
+ * last purchase) are summed up here, from one row per price.
  */
-export function* tradedUnits(sql: Sql, type: string, days: number): Work<TradedUnits[]> {
-  const recent = yield* rows(tradeDaysQuery(sql, { type, limit: days }));
-  const oldest = recent.at(-1);
-  if (!oldest) return [];
-  return yield* rows(tradedUnitsSinceQuery(sql, { type, sinceDay: oldest.day }));
+export function* tradeDays(sql: Sql, type: string, days: number): Work<DayPrices[]> {
+  const closed = (yield* rows(closedDaysQuery(sql, { type, limit: days })))
+    .map((d) => ({
+      day: d.day,
+      low: d.low,
+      median: d.median_x2 / 2,
+      high: d.high,
+      quantity: d.quantity,
+    }))
+    .reverse();
+  const open = yield* rows(openUnitsQuery(sql, { type, beforeDay: Number.MAX_SAFE_INTEGER }));
+  return [...closed, ...dayPrices(open)].slice(-days);
 }
 
 /** The unit price of the resource's last trade, if it ever traded. */

@@ -10,7 +10,7 @@ import {
   setOfferQuantity,
   type OfferRow,
 } from '../db/market_queries.ts';
-import { recordTrades } from '../db/trade_queries.ts';
+import { closeTradeDays, recordTrades } from '../db/trade_queries.ts';
 import { addGold } from '../db/user_queries.ts';
 import {
   MAX_PRICE,
@@ -52,6 +52,7 @@ export function* buy(turn: Turn, order: MarketOrder) {
   const buyer = yield* turn.user(order.userId);
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
+  yield* closeTradeDays(turn.sql, type, turn.now.day);
 
   // The goods arrive after the buyer's castles have settled the time before the purchase.
   const stock = yield* turn.stock(buyer.id);
