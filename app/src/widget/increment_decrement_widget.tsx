@@ -16,7 +16,15 @@ export interface IncrementDecrementWidgetProps {
 }
 
 // No panning from the buttons: a hold must not turn into a scroll that cancels it.
-const buttonSx = { width: 40, height: 40, p: 0, touchAction: 'none', userSelect: 'none' } as const;
+// No callout or selection under a long press either.
+const buttonSx = {
+  width: 40,
+  height: 40,
+  p: 0,
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+} as const;
 
 /** A typed value within the bounds; undefined when the text is no number. */
 export function clampedEntry(text: string, minValue: number, maxValue: number): number | undefined {
