@@ -49,6 +49,15 @@ export class MarketData extends Store {
   }
 
   /**
+   * Reloads the rates of several resources one after another, each shown as it arrives: one
+   * connection, rather than one per resource, for a player whose address many others share.
+   * A failure has been reported and keeps the last known rate.
+   */
+  async getPricesOf(types: readonly string[]): Promise<void> {
+    for (const type of types) await this.getPrices(type).catch(() => undefined);
+  }
+
+  /**
    * Buys up to `quantity` units of `type` at `price` gold a unit at most. The toast tells the
    * units the server says were bought, which may be fewer than asked.
    */

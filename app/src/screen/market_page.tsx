@@ -50,9 +50,8 @@ export function MarketPage() {
   // The going rate of every resource on offer, again with every new market: a purchase or a
   // refresh may come with new trades. A failure has been reported and keeps the last known.
   useEffect(() => {
-    for (const offer of market?.market ?? []) {
-      if (offer.type !== undefined) marketData.getPrices(offer.type).catch(() => undefined);
-    }
+    const types = (market?.market ?? []).flatMap((offer) => offer.type ?? []);
+    void marketData.getPricesOf(types);
   }, [market, marketData]);
 
   let body: ReactNode;

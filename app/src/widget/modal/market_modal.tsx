@@ -40,10 +40,9 @@ export function MarketModal() {
     .join(' ');
   useEffect(() => {
     if (unknownTypes === '') return;
-    for (const type of unknownTypes.split(' ')) {
-      asked.current.add(type);
-      marketData.getPrices(type).catch(() => undefined);
-    }
+    const types = unknownTypes.split(' ');
+    for (const type of types) asked.current.add(type);
+    void marketData.getPricesOf(types);
   }, [unknownTypes, marketData]);
 
   return (
