@@ -1,9 +1,9 @@
 /**
  * GET /api/v1/market/prices/{type} as the trades pile up: 1,000, 10,000 and 100,000 trades
- * of wood over the 30 game days before today and today, each in a new world, read at 10 connections. The
- * answer comes from the roll-up: each day that has ended is one row, summed up by the first
- * purchase of a later day, and the day of the last purchase is read as one row per unit price
- * (at most 999), so its cost should stay flat as trades grow.
+ * of wood over the 30 game days before today and today, each in a new world, read at 10
+ * connections. The answer comes from the roll-up: each day that ended a whole day ago is one
+ * row, summed up by a later purchase, and yesterday and today are read as one row per unit
+ * price (at most 999 each), so its cost should stay flat as trades grow.
  *   node --import tsx bench/server/market_prices.ts [seconds per load]
  * Two spreads of prices: clustered around the royal merchant's 5 gold, as a market settles,
  * and uniform over 1…999, the roll-up's worst case (nearly every price on every day).

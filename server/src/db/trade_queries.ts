@@ -105,11 +105,13 @@ export function* recordTrades(
 }
 
 /**
- * Sums up, once, each day of trade of the resource that ended before `today`: the first
+ * Sums up, once, each day of trade of the resource that ended a whole day ago: the first
  * purchase of a day does it, before it takes any lot, and finds nothing to do afterwards.
+ * Yesterday stays open: on PostgreSQL a purchase begun just before midnight may still commit
+ * its units to yesterday, unseen by a purchase begun just after.
  */
 export function* closeTradeDays(sql: Sql, type: string, today: number): Work<void> {
-  const units = yield* rows(openUnitsQuery(sql, { type, beforeDay: today }));
+  const units = yield* rows(openUnitsQuery(sql, { type, beforeDay: today - 1 }));
   for (const d of dayPrices(units)) {
     yield* exec(
       closeDayQuery(sql, {
@@ -125,9 +127,9 @@ export function* closeTradeDays(sql: Sql, type: string, today: number): Work<voi
 }
 
 /**
- * The last `days` game days that had trades of the resource, oldest first: the days that have
- * ended are read summed up; only the days since the last closed one (at most the day of the
- * last purchase) are summed up here, from one row per price.
+ * The last `days` game days that had trades of the resource, oldest first: the days summed up
+ * are read as one row each; only the days since the last of them (the day of the last
+ * purchase and the day before it, at most) are summed up here, from one row per price.
  */
 export function* tradeDays(sql: Sql, type: string, days: number): Work<DayPrices[]> {
   const closed = (yield* rows(closedDaysQuery(sql, { type, limit: days })))
