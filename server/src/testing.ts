@@ -21,8 +21,9 @@ export interface TestServer {
 
 /**
  * A real server on loopback for tests: a fresh in-memory SQLite, a manual clock, every CORS
- * origin allowed (jsdom enforces CORS), no rate limit, and POST /api/test/clock with
- * {"advanceMs": n} or {"setMs": n} so that tests in another process can move time.
+ * origin allowed (jsdom enforces CORS), no rate limit nor cap of connections per address, and
+ * POST /api/test/clock with {"advanceMs": n} or {"setMs": n} so that tests in another process
+ * can move time.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
@@ -32,6 +33,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     corsOrigins: ['*'],
     rateLimit: false,
     logger: false,
+    // Every test client, from every test file at once, comes from loopback.
+    connections: { maxPerAddress: false },
     ...(options.tickSeconds === undefined ? {} : { tickSeconds: options.tickSeconds }),
     ...(options.daySeconds === undefined ? {} : { daySeconds: options.daySeconds }),
     ...(options.appVersion === undefined ? {} : { appVersion: options.appVersion }),
