@@ -62,6 +62,7 @@ export async function load(
   server: ChildServer,
   requests: RequestSpec[],
   size: { duration: number } | { amount: number },
+  connections: number = CONNECTIONS,
 ): Promise<Figures> {
   // The time of the last answer: autocannon itself ends a load on its one-second ticker.
   let lastAnswer = 0;
@@ -75,7 +76,7 @@ export async function load(
   const started = performance.now();
   const result: Result = await autocannon({
     url: server.url,
-    connections: CONNECTIONS,
+    connections,
     requests: timed,
     ...size,
   });

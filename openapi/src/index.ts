@@ -20,6 +20,8 @@ export { Error as ErrorRecord } from './model/error.ts';
 export * from './model/feed_population_request.ts';
 export * from './model/field.ts';
 export * from './model/history.ts';
+export * from './model/market_price_day.ts';
+export * from './model/market_prices.ts';
 export * from './model/market_resource.ts';
 export * from './model/market_resource_item.ts';
 export * from './model/market_resource_item_values_inner.ts';

@@ -127,14 +127,22 @@ const records: readonly RecordClass<unknown>[] = [
  * The registry every API group is given: the records, `Date`, and text. History and Date are
  * named rather than imported: reading them takes luxon, which a program that never reads them
  * (the app's first screen) does not load; so are the account codes' records, which the first
- * screen never sends nor reads.
+ * screen never sends nor reads, and the price records, which only the market's price chart reads.
  */
 export const standardSerializers = new Serializers(
   [
     ...records.map((recordClass) => [recordClass, recordType(() => recordClass)] as const),
     [TEXT, textType],
   ],
-  ['History', 'TransferCode', 'RecoveryCode', 'ClaimRequest', 'Date'],
+  [
+    'History',
+    'TransferCode',
+    'RecoveryCode',
+    'ClaimRequest',
+    'Date',
+    'MarketPrices',
+    'MarketPriceDay',
+  ],
 );
 
 /** Plain value types, for code that reads single values the same way the records do. */

@@ -23,9 +23,9 @@ export interface TestServer {
 
 /**
  * A real server on loopback for tests: a fresh in-memory SQLite, a manual clock (or a flowing
- * one, when asked), every CORS origin allowed (jsdom enforces CORS), no rate limit nor claim
- * limit, and POST /api/test/clock with
- * {"advanceMs": n} or {"setMs": n} so that tests in another process can move time.
+ * one, when asked), every CORS origin allowed (jsdom enforces CORS), no rate limit, claim limit
+ * nor cap of connections per address, and POST /api/test/clock with {"advanceMs": n} or
+ * {"setMs": n} so that tests in another process can move time.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = options.flowingClock ? new FlowingClock() : new ManualClock();
@@ -36,6 +36,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rateLimit: false,
     claimLimit: false,
     logger: false,
+    // Every test client, from every test file at once, comes from loopback.
+    connections: { maxPerAddress: false },
     ...(options.tickSeconds === undefined ? {} : { tickSeconds: options.tickSeconds }),
     ...(options.daySeconds === undefined ? {} : { daySeconds: options.daySeconds }),
     ...(options.appVersion === undefined ? {} : { appVersion: options.appVersion }),

@@ -76,6 +76,7 @@ function typeName(schema: JsonSchema): string {
     case 'string':
       return schema.format === 'date-time' ? 'date-time' : 'text';
     case 'integer':
+    case 'number':
     case 'boolean':
       return schema.type;
     case 'array':
@@ -101,6 +102,8 @@ function sample(schema: JsonSchema): unknown {
       return schema.format === 'date-time' ? '2030-01-15T08:00:00.000Z' : 'text';
     case 'integer':
       return 7;
+    case 'number':
+      return 7.5;
     case 'boolean':
       return true;
     default:

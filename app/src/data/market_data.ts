@@ -1,4 +1,4 @@
-import { MarketTransaction, type MarketResource } from '@vellmark/openapi';
+import { MarketTransaction, type MarketPrices, type MarketResource } from '@vellmark/openapi';
 import type { AxiosResponse } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
 import { ToastHelper } from '../helper/toast_helper';
@@ -20,6 +20,7 @@ export class MarketData extends Store {
   #ownSales = 0;
   /** `#ownSales` when the load of the held market began. */
   #heldSince = 0;
+  readonly #prices = new Map<string, MarketPrices>();
 
   constructor(
     private readonly userData: UserData,
@@ -51,6 +52,27 @@ export class MarketData extends Store {
     this.#market = market;
     this.#heldSince = since;
     this.notifyListeners();
+  }
+
+  /** What a resource last traded at, and its recent days; absent until `getPrices` has it. */
+  prices(type: string): MarketPrices | undefined {
+    return this.#prices.get(type);
+  }
+
+  /** Reloads what a resource traded at; a failure changes nothing and notifies nobody. */
+  async getPrices(type: string): Promise<void> {
+    const reply = await this.api.marketApi.getMarketPrices(type);
+    this.#prices.set(type, replyData(reply, 'getMarketPrices'));
+    this.notifyListeners();
+  }
+
+  /**
+   * Reloads the rates of several resources one after another, each shown as it arrives: one
+   * connection, rather than one per resource, for a player whose address many others share.
+   * A failure has been reported and keeps the last known rate.
+   */
+  async getPricesOf(types: readonly string[]): Promise<void> {
+    for (const type of types) await this.getPrices(type).catch(() => undefined);
   }
 
   /**

@@ -18,6 +18,7 @@ import { ImageWidget } from '../widget/image_widget';
 import { useInFlight } from '../widget/use_in_flight';
 import { InfoBarWidget } from '../widget/info_bar_widget';
 import { MarketModal } from '../widget/modal/market_modal';
+import { PriceModal } from '../widget/modal/price_modal';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import { cheapestLots, offersShown, purchasePrice } from './market_offers';
 import { useServerBeat } from './server_beat';
@@ -51,6 +52,13 @@ export function MarketPage() {
   useEffect(() => {
     if (marketData.market === undefined) void loadMarket(marketData);
   }, [marketData]);
+
+  // The going rate of every resource on offer, again with every new market: a purchase or a
+  // refresh may come with new trades. A failure has been reported and keeps the last known.
+  useEffect(() => {
+    const types = (market?.market ?? []).flatMap((offer) => offer.type ?? []);
+    void marketData.getPricesOf(types);
+  }, [market, marketData]);
 
   let body: ReactNode;
   if (market === undefined) {
@@ -151,6 +159,7 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
   const price = purchasePrice(offer);
   const { busy: buying, run: startBuying } = useInFlight();
   const lots = cheapestLots(offer);
+  const last = marketData.prices(type)?.last;
 
   const buy = () => {
     if (price === undefined) return;
@@ -168,6 +177,17 @@ function OfferCard(props: { offer: MarketResourceItem; quantity: number; marketD
         <Box sx={{ width: 20, flexShrink: 0 }} />
         <Button variant="contained" disabled={buying || price === undefined} onClick={buy}>
           {`Acheter x${quantity}`}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
+        {last !== undefined && <Typography>{`Cours : ${last}`}</Typography>}
+        <Button
+          variant="outlined"
+          size="small"
+          aria-label={`Cours du ${getName(type)}`}
+          onClick={() => void showActionModal(<PriceModal type={type} />)}
+        >
+          Cours
         </Button>
       </Box>
       <Box

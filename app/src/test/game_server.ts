@@ -108,7 +108,7 @@ export async function newPlayer(developments: readonly string[] = []): Promise<S
   return registry;
 }
 
-/** A call of the test server's API from outside the app, as another device would make it. */
+/** A call of this file's game server from outside the app, as another device would make it. */
 async function callServer(method: 'GET' | 'POST', path: string, body?: unknown): Promise<string> {
   const response = await fetch(`${testServerUrl()}/api/v1${path}`, {
     method,

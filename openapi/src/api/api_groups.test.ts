@@ -8,6 +8,8 @@ import { CreateUserRequest } from '../model/create_user_request.ts';
 import { FeedPopulationRequest } from '../model/feed_population_request.ts';
 import { Field } from '../model/field.ts';
 import { History } from '../model/history.ts';
+import { MarketPriceDay } from '../model/market_price_day.ts';
+import { MarketPrices } from '../model/market_prices.ts';
 import { MarketResource } from '../model/market_resource.ts';
 import { MarketResourceItem } from '../model/market_resource_item.ts';
 import { MarketResourceItemValuesInner } from '../model/market_resource_item_values_inner.ts';
@@ -221,6 +223,29 @@ const operations: [
     }),
   ],
   [
+    'getMarketPrices',
+    (a) => a.market.getMarketPrices('wood'),
+    'GET',
+    '/market/prices/wood',
+    '',
+    '{"type":"wood","last":5,"days":[{"day":"2026-12-21","low":4,"median":4.5,"high":7,"quantity":23}]}',
+    MarketPrices.build((b) => {
+      b.type = 'wood';
+      b.last = 5;
+      b.addDays(
+        MarketPriceDay.build(
+          (d) => (
+            (d.day = '2026-12-21'),
+            (d.low = 4),
+            (d.median = 4.5),
+            (d.high = 7),
+            (d.quantity = 23)
+          ),
+        ),
+      );
+    }),
+  ],
+  [
     'marketBuy',
     (a) => a.market.marketBuy(transaction),
     'POST',
@@ -321,7 +346,7 @@ const ACTING = new Set([
 ]);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe('the eighteen operations', () => {
+describe('the operations', () => {
   it.each(
     operations.map(
       ([name, call, method, path, body, reply, data]) =>

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { MarketPrices } from '../model/market_prices.ts';
 import { MarketResource } from '../model/market_resource.ts';
 import { MarketTransaction } from '../model/market_transaction.ts';
 import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
@@ -18,6 +19,16 @@ export class MarketApi {
     return this.caller.read(
       { method: 'GET', path: '/market/resources/{userId}', params: { userId } },
       FullType.of(MarketResource),
+    );
+  }
+
+  /** GET /market/prices/{type}: what a resource traded at, the last 14 game days that had trades. */
+  async getMarketPrices(type: string): Promise<ApiResponse<MarketPrices>> {
+    // Loaded here: the app's first screen never reads prices.
+    const { MarketPrices } = await import('../model/market_prices.ts');
+    return this.caller.read(
+      { method: 'GET', path: '/market/prices/{type}', params: { type } },
+      FullType.of(MarketPrices),
     );
   }
 

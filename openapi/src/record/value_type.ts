@@ -60,6 +60,25 @@ export const integerType: ValueType<number> = {
   describe: String,
 };
 
+/** Any finite number, whole or not (an average, a median). */
+export const numberType: ValueType<number> = {
+  name: 'number',
+  write(value) {
+    if (!Number.isFinite(value)) throw new WireFormatError('', 'number', value);
+    return value;
+  },
+  read(json) {
+    const value = isLosslessNumber(json) ? Number(json.value) : json;
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new WireFormatError('', 'number', json);
+    }
+    return value === 0 ? 0 : value;
+  },
+  equals: (a, b) => a === b,
+  hash: hashNumber,
+  describe: String,
+};
+
 export const booleanType: ValueType<boolean> = {
   name: 'boolean',
   write: (value) => value,

@@ -169,6 +169,49 @@ function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_trades': {
+      async up(db: Kysely<unknown>) {
+        // Every trade as it happened; no player's id, only what changed hands and when.
+        await db.schema
+          .createTable('trades')
+          .addColumn('id', serialType, (c) => c.primaryKey())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addColumn('price', 'integer', (c) => c.notNull())
+          .addColumn('at_ms', 'bigint', (c) => c.notNull())
+          .addColumn('day', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('trades_by_type')
+          .on('trades')
+          .columns(['type', 'id'])
+          .execute();
+        // The units traded per resource, game day and unit price: a day's figures come from at
+        // most one row per price, however many trades the day had.
+        await db.schema
+          .createTable('trade_prices')
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('day', 'bigint', (c) => c.notNull())
+          .addColumn('price', 'integer', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('trade_prices_pk', ['type', 'day', 'price'])
+          .$call(clusteredOnSqlite)
+          .execute();
+        // A day's figures once it is over, written by the resource's first purchase of a later
+        // day: a day that has ended never changes, and a read then takes one row for it.
+        await db.schema
+          .createTable('trade_days')
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('day', 'bigint', (c) => c.notNull())
+          .addColumn('low', 'integer', (c) => c.notNull())
+          .addColumn('median_x2', 'integer', (c) => c.notNull())
+          .addColumn('high', 'integer', (c) => c.notNull())
+          .addColumn('quantity', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('trade_days_pk', ['type', 'day'])
+          .$call(clusteredOnSqlite)
+          .execute();
+      },
+    },
   };
 }
 

@@ -33,6 +33,16 @@ async function playersAtWork(game: GameClient): Promise<Player[]> {
     for (const [path, body] of actions) expect((await game.post(path, body)).status).toBe(200);
     players.push(player);
   }
+  // A trade with the royal merchant (no proceeds to fold in), for the price history the reads
+  // show.
+  const buyer = players[2]?.userId;
+  const bought = await game.post('/market/buy', {
+    userId: buyer,
+    type: 'wood',
+    quantity: 1,
+    price: 5,
+  });
+  expect(bought.status).toBe(200);
   return players;
 }
 
@@ -50,7 +60,7 @@ async function readOnlyLoad(game: GameClient, players: Player[]): Promise<number
     `/market/resources/${p.userId}`,
   ]);
   // Liveness only: readiness proves the database takes a write by making one.
-  paths.push('/setting', '/progression', '/health/live');
+  paths.push('/setting', '/progression', '/market/prices/wood', '/health/live');
   const wood: number[] = [];
   for (const jump of [TICK_MS, TICK_MS, 7 * TICK_MS, DAY_MS, TICK_MS]) {
     game.clock.advance(jump);

@@ -85,6 +85,37 @@ export interface ProceedsTable {
   gold: number;
 }
 
+/** One trade: units of a resource bought from one seller (the royal merchant included). */
+export interface TradeTable {
+  /** Increasing with time: the highest is the last trade. */
+  id: Generated<number>;
+  type: string;
+  quantity: number;
+  price: number;
+  at_ms: number;
+  /** Game day of the trade. */
+  day: number;
+}
+
+/** Units of a resource traded in one game day at one unit price. */
+export interface TradePriceTable {
+  type: string;
+  day: number;
+  price: number;
+  quantity: number;
+}
+
+/** The figures of a resource's game day that has ended. */
+export interface TradeDayTable {
+  type: string;
+  day: number;
+  low: number;
+  /** Twice the median, a whole number even when the median is a half. */
+  median_x2: number;
+  high: number;
+  quantity: number;
+}
+
 /** One row, rewritten by the readiness check. */
 export interface HealthProbeTable {
   id: number;
@@ -134,4 +165,7 @@ export interface Database {
   proceeds: ProceedsTable;
   account_codes: AccountCodeTable;
   idempotency_keys: IdempotencyKeyTable;
+  trades: TradeTable;
+  trade_prices: TradePriceTable;
+  trade_days: TradeDayTable;
 }

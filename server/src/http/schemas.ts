@@ -22,6 +22,7 @@ import {
   type TUnsafe,
 } from 'typebox';
 import { ERROR_CODES, type ErrorCode } from '../game/game_error.ts';
+import { PRICE_HISTORY_DAYS } from '../game/price_summary.ts';
 
 /** Counts and prices: integers well inside the safe range; the rules refuse negatives by code. */
 const amount = () => Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 });
@@ -159,6 +160,37 @@ export const MarketTransaction = Type.Object(
   { $id: 'MarketTransaction' },
 );
 
+export const MarketPriceDay = Type.Object(
+  {
+    day: Type.String({
+      format: 'date',
+      description: 'The calendar date (UTC) the game day starts on.',
+    }),
+    low: Type.Integer({ description: 'Lowest unit price paid that day.' }),
+    median: Type.Number({
+      description:
+        'Unit price of the middle unit traded that day; halfway between the two middle units for an even count.',
+    }),
+    high: Type.Integer({ description: 'Highest unit price paid that day.' }),
+    quantity: Type.Integer({ description: 'Units traded that day.' }),
+  },
+  { $id: 'MarketPriceDay', description: 'One game day of trades in a resource.' },
+);
+
+export const MarketPrices = Type.Object(
+  {
+    type: Type.String(),
+    last: optional(
+      Type.Integer({ description: 'Unit price of the last trade; absent when there was none.' }),
+    ),
+    days: Type.Array(refTo(MarketPriceDay), {
+      maxItems: PRICE_HISTORY_DAYS,
+      description: `The last game days that had trades, at most ${PRICE_HISTORY_DAYS}, oldest first.`,
+    }),
+  },
+  { $id: 'MarketPrices', description: 'What a resource traded at, every seller taken together.' },
+);
+
 export const CreateUserRequest = Type.Object(
   { userName: nameText(), castleName: nameText() },
   { $id: 'CreateUserRequest' },
@@ -227,6 +259,8 @@ const REGISTERED = {
   MarketResourceItem,
   MarketResource,
   MarketTransaction,
+  MarketPriceDay,
+  MarketPrices,
   CreateUserRequest,
   CreateConstructionRequest,
   SowFieldRequest,
@@ -290,6 +324,7 @@ export type UserProgressionRecord = Static<typeof UserProgression>;
 export type HistoryRecord = Static<typeof History>;
 export type MarketResourceRecord = Static<typeof MarketResource>;
 export type MarketResourceItemRecord = Static<typeof MarketResourceItem>;
+export type MarketPricesRecord = Static<typeof MarketPrices>;
 
 /** The API's Fastify instance: request and reply types come from the routes' schemas. */
 export type Api = FastifyInstance<

@@ -68,7 +68,7 @@ describe('documents and health', () => {
   });
   afterAll(() => game.close());
 
-  it('describes the eighteen operations in OpenAPI, with their schemas', async () => {
+  it('describes every operation in OpenAPI, with their schemas', async () => {
     const doc = await game.get<{
       openapi: string;
       paths: Record<string, Record<string, { operationId?: string }>>;

@@ -2,6 +2,7 @@ import { takesIdempotencyKeys } from '../http/idempotency.ts';
 import { Type } from 'typebox';
 import {
   idParam,
+  MarketPrices,
   MarketResource,
   MarketTransaction,
   ref,
@@ -10,6 +11,7 @@ import {
 } from '../http/schemas.ts';
 import type { Game } from '../services/game.ts';
 import { buy, marketFor, sell } from '../services/market_service.ts';
+import { pricesOf } from '../services/price_service.ts';
 
 export function marketRoutes(app: Api, game: Game): void {
   app.get(
@@ -23,6 +25,21 @@ export function marketRoutes(app: Api, game: Game): void {
       },
     },
     async (request) => game.read((turn) => marketFor(turn, request.params.userId)),
+  );
+
+  app.get(
+    '/market/prices/:type',
+    {
+      schema: {
+        tags: ['market'],
+        operationId: 'getMarketPrices',
+        summary:
+          'What a resource traded at: the last unit price, and low, median, high and units of the last 14 game days that had trades.',
+        params: idParam('type'),
+        response: { 200: ref(MarketPrices), ...refusals },
+      },
+    },
+    async (request) => game.read((turn) => pricesOf(turn, request.params.type)),
   );
 
   app.post(

@@ -10,6 +10,7 @@ import {
   setOfferQuantity,
   type OfferRow,
 } from '../db/market_queries.ts';
+import { closeTradeDays, recordTrades } from '../db/trade_queries.ts';
 import { addGold } from '../db/user_queries.ts';
 import {
   MAX_PRICE,
@@ -19,7 +20,7 @@ import {
   type ResourceType,
 } from '../game/content.ts';
 import { refuse } from '../game/game_error.ts';
-import { matchPurchase, withRoyalLot, type Lot } from '../game/market_matching.ts';
+import { matchPurchase, withRoyalLot, type Lot, type Purchase } from '../game/market_matching.ts';
 import type { Turn } from './turn.ts';
 
 /** Lots of one resource shown to a player, and lots one purchase may take from. */
@@ -51,6 +52,7 @@ export function* buy(turn: Turn, order: MarketOrder) {
   const buyer = yield* turn.user(order.userId);
   const type = checkOrder(order);
   if (order.quantity === 0) return { type, quantity: 0, gold: 0 };
+  yield* closeTradeDays(turn.sql, type, turn.now.day);
 
   // The goods arrive after the buyer's castles have settled the time before the purchase.
   const stock = yield* turn.stock(buyer.id);
@@ -84,6 +86,7 @@ export function* buy(turn: Turn, order: MarketOrder) {
     }
     yield* addGold(turn.sql, buyer.id, -purchase.cost);
     stock.add(type, purchase.units);
+    yield* keepTrades(turn, type, purchase);
     return { type, quantity: purchase.units, gold: purchase.cost };
   }
 
@@ -109,7 +112,14 @@ export function* buy(turn: Turn, order: MarketOrder) {
       turn.now.ms,
     );
   }
+  yield* keepTrades(turn, type, purchase);
   return { type, quantity: purchase.units, gold: purchase.cost };
+}
+
+/** Every lot a purchase took from, the royal merchant's included, is a trade at the lot's price. */
+function* keepTrades(turn: Turn, type: ResourceType, purchase: Purchase) {
+  const trades = purchase.fills.map(({ lot, quantity }) => ({ quantity, price: lot.price }));
+  yield* recordTrades(turn.sql, type, trades, turn.now.ms, turn.now.day);
 }
 
 /** Sets the caller's offer of a resource to `quantity` units at `price`; 0 withdraws it. */

@@ -13,6 +13,7 @@ export const OPERATION_IDS = [
   'harvestField',
   'getHistory',
   'getMarket',
+  'getMarketPrices',
   'marketBuy',
   'marketSell',
   'getProgression',

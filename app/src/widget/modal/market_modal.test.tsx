@@ -134,7 +134,9 @@ describe('MarketModal', { timeout: 20_000 }, () => {
     ]);
     const salesBefore = sales();
     sell('Blé');
-    await screen.findByText('Pas assez de resources');
+    // The stall's going rates are asked for at the same time: on a loaded machine the answer
+    // may take more than the default second.
+    await screen.findByText('Pas assez de resources', {}, { timeout: 5000 });
     expect(shown('Blé', 'En vente')).toBe('10');
     expect(within(entryOf('Blé')).getByText('Disponible : 10')).toBeTruthy();
     expect(sales() - salesBefore).toBe(1);

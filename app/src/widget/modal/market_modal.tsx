@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,6 +26,24 @@ export function MarketModal() {
   const marketData = useWatch(MarketData);
   const userData = useWatch(UserData);
   const market = marketData.market;
+  const entries =
+    market === undefined || !userData.isLoaded
+      ? undefined
+      : stallEntries(stockOf(userData), market.personal ?? []);
+
+  // The going rate of each resource of the stall that the market page has not loaded, asked
+  // for once while the stall is open.
+  const asked = useRef(new Set<string>());
+  const unknownTypes = (entries ?? [])
+    .map((entry) => entry.type)
+    .filter((type) => marketData.prices(type) === undefined && !asked.current.has(type))
+    .join(' ');
+  useEffect(() => {
+    if (unknownTypes === '') return;
+    const types = unknownTypes.split(' ');
+    for (const type of types) asked.current.add(type);
+    void marketData.getPricesOf(types);
+  }, [unknownTypes, marketData]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -33,13 +51,13 @@ export function MarketModal() {
         Mon étale
       </Typography>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      {market === undefined || !userData.isLoaded ? (
+      {entries === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Chargement de l'étale" />
         </Box>
       ) : (
         <CardList>
-          {stallEntries(stockOf(userData), market.personal ?? []).map((entry) => (
+          {entries.map((entry) => (
             // Made anew when the server's figures for the resource change, so that the controls
             // then show them; until then they keep what the player chose.
             <li
@@ -61,6 +79,7 @@ function StallEntryCard(props: { entry: MarketPersonalItem; marketData: MarketDa
   const [toSold, setToSold] = useState(entry.toSold);
   const [price, setPrice] = useState(entry.price > 0 ? entry.price : 1);
   const { busy: selling, run: startSelling } = useInFlight();
+  const last = marketData.prices(entry.type)?.last;
 
   return (
     <FramedCard>
@@ -70,7 +89,10 @@ function StallEntryCard(props: { entry: MarketPersonalItem; marketData: MarketDa
           <Typography component="h3">{getName(entry.type)}</Typography>
         </Box>
         <Box sx={{ width: 20, flexShrink: 0 }} />
-        <Typography>{`Disponible : ${entry.available}`}</Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Typography>{`Disponible : ${entry.available}`}</Typography>
+          {last !== undefined && <Typography>{`Cours : ${last} Or`}</Typography>}
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap' }}>
         <Box role="group" aria-label="En vente" sx={{ display: 'flex', alignItems: 'center' }}>
