@@ -92,6 +92,14 @@ export async function goBackToCastle(page: Page, account: Account, left: Locator
 }
 
 /** The market page, from the castle page. */
+/** The offer card of the resource named `name` on the market page. */
+export function offer(page: Page, name: string) {
+  return page
+    .getByRole('list', { name: 'Offres' })
+    .getByRole('listitem')
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
+
 export async function openMarket(page: Page): Promise<void> {
   await castleAction(page, 'Marché').click();
   await expect(infoBar(page).getByRole('heading', { name: 'Marché' })).toBeVisible();

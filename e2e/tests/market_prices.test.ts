@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expectAccessibleModal } from '../support/accessibility.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -6,18 +5,11 @@ import {
   closeModal,
   freshNames,
   modalEntry,
+  offer,
   openCastle,
   openMarket,
   playerOnThisDevice,
 } from '../support/player.ts';
-
-/** The offer card of the resource named `name` on the market page. */
-function offer(page: Page, name: string) {
-  return page
-    .getByRole('list', { name: 'Offres' })
-    .getByRole('listitem')
-    .filter({ has: page.getByText(name, { exact: true }) });
-}
 
 test('the going rate beside the offers and the stall, its days in a chart and a table, and a price held up', async ({
   page,

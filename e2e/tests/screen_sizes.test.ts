@@ -7,6 +7,8 @@ import {
   castleTile,
   closeModal,
   freshNames,
+  infoBar,
+  offer,
   openCastle,
   openMarket,
   type Account,
@@ -138,7 +140,42 @@ const screens: Screen[] = [
     open: (page) => openFromCastle(page, 'Historique', 'Historique'),
     close: closeModal,
   },
+  {
+    name: 'account',
+    modal: true,
+    open: async (page) => {
+      await infoBar(page).getByRole('button', { name: 'Compte' }).click();
+      await expect(actionModal(page).getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    },
+    close: closeModal,
+  },
+  {
+    name: 'account-codes',
+    modal: true,
+    open: async (page) => {
+      await infoBar(page).getByRole('button', { name: 'Compte' }).click();
+      const modal = actionModal(page);
+      await modal.getByRole('button', { name: 'Transférer vers un autre appareil' }).click();
+      await modal.getByRole('button', { name: 'Créer un code de secours' }).click();
+      await expect(modal.getByText('Valable 10 minutes')).toBeVisible();
+      await expect(modal.getByRole('button', { name: 'Copier' })).toBeVisible();
+    },
+    close: closeModal,
+  },
   { name: 'market', open: openMarket, close: backFromMarket },
+  {
+    name: 'price-chart',
+    modal: true,
+    open: async (page) => {
+      await openMarket(page);
+      await offer(page, 'Bois').getByRole('button', { name: 'Cours du Bois' }).click();
+      await expect(actionModal(page).getByRole('heading', { name: 'Cours du Bois' })).toBeVisible();
+    },
+    close: async (page) => {
+      await closeModal(page);
+      await backFromMarket(page);
+    },
+  },
   {
     name: 'stall',
     modal: true,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { MarketPriceDay } from '@vellmark/openapi';
+import { colors } from '../../constants';
 import { MarketData } from '../../data/market_data';
 import { useWatch } from '../../data/registry_context';
 import { getName } from '../../utils';
@@ -28,7 +29,9 @@ export function PriceModal(props: { type: string }) {
   if (prices !== undefined) {
     body =
       prices.days.length === 0 ? (
-        <Typography sx={{ textAlign: 'center' }}>Aucun échange récent.</Typography>
+        <Typography sx={{ textAlign: 'center', color: colors.black }}>
+          Aucun échange récent.
+        </Typography>
       ) : (
         <>
           <PriceChart days={prices.days} />
@@ -36,7 +39,7 @@ export function PriceModal(props: { type: string }) {
         </>
       );
   } else if (failed) {
-    body = <Typography sx={{ textAlign: 'center' }}>Erreur</Typography>;
+    body = <Typography sx={{ textAlign: 'center', color: colors.black }}>Erreur</Typography>;
   } else {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
