@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
+import { returningPlayerPreloads } from './build/returning_preloads';
 import { webManifest } from './build/web_manifest';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -115,7 +116,14 @@ export const preactInPlaceOfReact = [
 ];
 
 export default defineConfig({
-  plugins: [react(), envAsset(), eagerCompileHint(), installableWebApp(), precompress()],
+  plugins: [
+    react(),
+    envAsset(),
+    eagerCompileHint(),
+    returningPlayerPreloads(),
+    installableWebApp(),
+    precompress(),
+  ],
   base: './',
   resolve: { alias: preactInPlaceOfReact },
   define: {
