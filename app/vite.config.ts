@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
+import { returningPlayerPreloads } from './build/returning_preloads';
 import { webManifest } from './build/web_manifest';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -101,9 +102,30 @@ function installableWebApp(): Plugin[] {
   });
 }
 
+/**
+ * React's API served by Preact: the same components at a third of react-dom's size, which the
+ * phone parses and runs on its only thread before the first screen. Longer names come first, so
+ * that `react-dom/client` is not read as `react-dom` followed by `/client`.
+ */
+export const preactInPlaceOfReact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
-  plugins: [react(), envAsset(), eagerCompileHint(), installableWebApp(), precompress()],
+  plugins: [
+    react(),
+    envAsset(),
+    eagerCompileHint(),
+    returningPlayerPreloads(),
+    installableWebApp(),
+    precompress(),
+  ],
   base: './',
+  resolve: { alias: preactInPlaceOfReact },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -90,6 +90,32 @@
       .catch(function () {});
   }
 
+  // A returning player's first page is the castle page: its code, its pictures and the font are
+  // asked for now, beside the data, rather than once the app's code has run. The build lists
+  // them in the page (build/returning_preloads.ts).
+  function preloadCastlePage() {
+    var list = document.querySelector('meta[name="vellmark-returning-preloads"]');
+    var files = list ? (list.getAttribute('content') || '').split(/\s+/) : [];
+    files.forEach(function (file) {
+      if (!file) return;
+      var link = document.createElement('link');
+      if (/\.js$/.test(file)) {
+        link.rel = 'modulepreload';
+      } else {
+        var font = /\.woff2$/.test(file);
+        link.rel = 'preload';
+        link.setAttribute('as', font ? 'font' : 'image');
+        if (font) {
+          link.type = 'font/woff2';
+          link.crossOrigin = 'anonymous';
+        }
+      }
+      link.href = new URL(file, document.baseURI).href;
+      document.head.appendChild(link);
+    });
+  }
+  if (userId) preloadCastlePage();
+
   // Without an address in the page (the phone app, or a page kept by the service worker), the
   // last start's address is used rather than waiting for the .env. Should the .env now name
   // another server, the app's own requests do not match these and go to the new one.

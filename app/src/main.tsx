@@ -1,5 +1,6 @@
 import '@fontsource/metamorphous';
 import { Capacitor } from '@capacitor/core';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StoreRegistryProvider } from './data/registry_context';
 import { createStoreRegistry } from './data/stores';
@@ -7,6 +8,8 @@ import { loadStartUpConfig } from './service/env_config';
 import { localNotificationScheduler } from './service/local_notification_scheduler';
 import { registerServiceWorker } from './service/service_worker';
 import { configureLocalTimeZone } from './service/time_zone';
+import { chooseFirstPage } from './screen/first_page';
+import { SplashPage } from './screen/splash_page';
 import { startUp } from './start_up';
 import { showStartUpFailure } from './start_up_failure';
 import { VellmarkApp } from './vellmark_app';
@@ -31,12 +34,15 @@ startUp({
   showApp: () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('index.html has no #root element');
-    // The stores are made at their first lookup, on the splash screen.
-    createRoot(root).render(
-      <StoreRegistryProvider registry={createStoreRegistry()}>
-        <VellmarkApp />
-      </StoreRegistryProvider>,
-    );
+    const registry = createStoreRegistry();
+    const show = (firstPage: ReactNode) =>
+      createRoot(root).render(
+        <StoreRegistryProvider registry={registry}>
+          <VellmarkApp firstPage={firstPage} />
+        </StoreRegistryProvider>,
+      );
+    // The page's own splash stays on screen meanwhile.
+    chooseFirstPage(registry).then(show, () => show(<SplashPage />));
   },
 }).catch((error: unknown) => {
   // No game screen can be shown without these steps: the player is told, and may try again.

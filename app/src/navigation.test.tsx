@@ -121,6 +121,40 @@ describe('modals', () => {
     act(() => navigator.closeTopModal());
     expect(page?.hasAttribute('inert')).toBe(false);
   });
+
+  it.each([0, 30])(
+    'gives the focus back to the opener once the modal is gone (exit of %i ms)',
+    async (exitDurationMs) => {
+      const navigator = mountHost();
+      const opener = screen.getByRole('button', { name: 'first 0' });
+      opener.focus();
+      act(() => {
+        void navigator.showModal(() => <button type="button">inside</button>, { exitDurationMs });
+      });
+      // As a browser does when the opener's page turns inert, before the modal takes the focus.
+      opener.blur();
+      screen.getByRole('button', { name: 'inside' }).focus();
+
+      act(() => navigator.closeTopModal());
+      await waitFor(() => expect(screen.queryByText('inside')).toBeNull());
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('leaves the focus where something else has put it once the modal is gone', () => {
+    const navigator = mountHost();
+    screen.getByRole('button', { name: 'first 0' }).focus();
+    const elsewhere = document.createElement('input');
+    document.body.appendChild(elsewhere);
+    act(() => {
+      void navigator.showModal(() => <p>modal</p>);
+    });
+    elsewhere.focus();
+
+    act(() => navigator.closeTopModal());
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
 });
 
 describe('back', () => {

@@ -62,6 +62,8 @@ interface ModalEntry {
   readonly dismissible: boolean;
   readonly close: CloseModal<unknown>;
   open: boolean;
+  /** What had the focus when the modal was asked for: it gets it back once the modal is gone. */
+  readonly opener: HTMLElement | null;
 }
 
 /** The state behind a navigator, kept outside React so that its methods act on the latest. */
@@ -71,6 +73,7 @@ export class NavigationStack implements Navigator {
   #nextKey = 0;
   #version = 0;
   readonly #listeners = new Set<() => void>();
+  #focusToRestore: HTMLElement | null = null;
 
   constructor(initialPage: ReactNode) {
     this.#pages = [{ key: this.#nextKey++, page: initialPage }];
@@ -130,12 +133,14 @@ export class NavigationStack implements Navigator {
         render: render as ModalEntry['render'],
         dismissible: options.dismissible ?? true,
         open: true,
+        opener: focusedElement(),
         close: (result) => {
           if (!entry.open) return;
           entry.open = false;
           resolve(result as T | undefined);
           const remove = () => {
             this.#modals = this.#modals.filter((modal) => modal !== entry);
+            this.#focusToRestore = entry.opener;
             this.#changed();
           };
           const exit = options.exitDurationMs ?? 0;
@@ -151,6 +156,19 @@ export class NavigationStack implements Navigator {
       this.#modals = [...this.#modals, entry];
       this.#changed();
     });
+  }
+
+  /**
+   * Gives the focus back to the control that opened the modal just removed, unless something
+   * else has taken it meanwhile. The modal's own focus trap does so only when it saw where the
+   * focus came from, which it may not: the pages are made inert as the modal opens, and the
+   * browser takes the focus off the opener before the trap moves it into the modal.
+   */
+  restoreFocus(): void {
+    const opener = this.#focusToRestore;
+    this.#focusToRestore = null;
+    if (!opener?.isConnected || focusedElement() !== null) return;
+    opener.focus();
   }
 
   /** The modals not yet closed. */
@@ -178,6 +196,12 @@ export class NavigationStack implements Navigator {
   screenSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight };
   }
+}
+
+/** The element that has the focus; null when nothing does (the page's body holds it). */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 /** The navigator of the application, for code outside any screen. */
@@ -213,6 +237,9 @@ export function NavigatorHost(props: { initialPage: ReactNode }) {
       if (navigatorKey.current === stack) navigatorKey.current = null;
     };
   }, [stack]);
+
+  // After the render that took a modal away, once the pages are no longer inert.
+  useLayoutEffect(() => stack.restoreFocus());
 
   useEffect(() => listenToBackButton(() => stack.back()), [stack]);
   useEffect(() => mirrorInBrowserHistory(stack), [stack]);

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { vellmarkTheme } from './constants';
 import { VellmarkToasts } from './helper/toast_helper';
 import { NavigatorHost } from './navigation';
@@ -12,8 +12,11 @@ const APP_TITLE = 'Vellmark';
 
 const fullHeight = { 'html, body, #root': { height: '100%' } };
 
-/** The application frame: theme, navigator with the splash screen first, and the toasts. */
-export function VellmarkApp() {
+/**
+ * The application frame: theme, navigator with `firstPage` first (the splash screen unless
+ * told), and the toasts.
+ */
+export function VellmarkApp(props: { firstPage?: ReactNode }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -21,7 +24,7 @@ export function VellmarkApp() {
     <ThemeProvider theme={vellmarkTheme}>
       <CssBaseline />
       <GlobalStyles styles={fullHeight} />
-      <NavigatorHost initialPage={<SplashPage />} />
+      <NavigatorHost initialPage={props.firstPage ?? <SplashPage />} />
       <VellmarkToasts />
     </ThemeProvider>
   );

@@ -69,7 +69,8 @@ describe('opening a claim address', { timeout: 20_000 }, () => {
     openAt(code);
 
     await screen.findByText(REPLACE_QUESTION, {}, LOADING);
-    await userEvent.click(screen.getByRole('button', { name: button }));
+    // The dialog is open to assistive technologies once its effects have run, after a frame.
+    await userEvent.click(await screen.findByRole('button', { name: button }));
     const kept = button === 'Annuler' ? own : other;
     await screen.findByText(kept.castle, {}, LOADING);
     expect(await getData()).toBe(kept.id);

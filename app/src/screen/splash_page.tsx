@@ -98,7 +98,7 @@ export interface MoveOnContext {
 }
 
 /** Shows the new-version dialog when the server announces a newer version; never fails. */
-async function checkVersion(context: MoveOnContext): Promise<void> {
+export async function checkVersion(context: MoveOnContext): Promise<void> {
   try {
     const newest = context.registry.read(SettingsData).settings.get('app_version')?.[0];
     if (newest === undefined) return;
@@ -124,12 +124,25 @@ export async function navigateToNextPage(user: User, context: MoveOnContext): Pr
     context.navigator.replace(<CreateAccountPage next={() => <SplashPage />} />);
     return;
   }
+  const MainPage = await prepareMainPage(user, context.registry);
+  context.navigator.replace(<MainPage />);
+}
+
+/**
+ * Loads what the main page needs of a player with an account: the first castle (the worker
+ * selection seeded from it) and the page's code. Fails when that castle cannot be loaded, or
+ * when the user has none to load.
+ */
+export async function prepareMainPage(
+  user: User,
+  registry: StoreRegistry,
+): Promise<MainPageModule['MainPage']> {
   const castleId = user.castle?.[0]?.id;
   if (castleId === undefined) throw new Error('The user has no castle');
-  const castle = await context.registry.read(CastleData).getCastle(castleId);
-  context.registry.read(WorkerData).initList(castle.workers ?? []);
+  const castle = await registry.read(CastleData).getCastle(castleId);
+  registry.read(WorkerData).initList(castle.workers ?? []);
   const { MainPage } = await loadMainPage();
-  context.navigator.replace(<MainPage />);
+  return MainPage;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -151,25 +164,32 @@ function Centered(props: { children: ReactNode }) {
   );
 }
 
-/** The first screen: loads what the game screens need, then moves the player on. */
-export function SplashPage() {
+/**
+ * The first screen: loads what the game screens need, then moves the player on. `started` is a
+ * load of the data begun before the screen was drawn, which its first attempt waits for instead
+ * of asking again.
+ */
+export function SplashPage(props: { started?: Promise<void> }) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>('loading');
+  const { started } = props;
 
   useEffect(() => {
     let current = true;
-    claimLaunchCode(registry, navigator)
-      .then(() => loadData(registry))
-      .then(
-        () => current && setPhase('loaded'),
-        () => current && setPhase('failed'),
-      );
+    const load =
+      attempt === 0 && started
+        ? started
+        : claimLaunchCode(registry, navigator).then(() => loadData(registry));
+    load.then(
+      () => current && setPhase('loaded'),
+      () => current && setPhase('failed'),
+    );
     return () => {
       current = false;
     };
-  }, [registry, navigator, attempt]);
+  }, [registry, navigator, attempt, started]);
 
   useEffect(() => {
     // Most starts end on the main page: its code and its picture come while the data does. A

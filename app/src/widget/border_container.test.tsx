@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ImageData, type FrameImage } from '../data/image_data';
 import { StoreRegistryProvider } from '../data/registry_context';
 import { createStoreRegistry } from '../data/stores';
-import { BorderContainer } from './border_container';
+import { BorderContainer, type BorderContainerProps } from './border_container';
 
 // jsdom lays nothing out: the panel is given a size, and the frame's elements are read back.
 
@@ -132,14 +131,17 @@ describe('BorderContainer', () => {
     );
     const report = (width: number, height: number) =>
       act(() => observers[0]!([{ borderBoxSize: [{ inlineSize: width, blockSize: height }] }]));
+    // The panel's own body, counted each time it runs.
     let renders = 0;
+    const CountedPanel = (props: BorderContainerProps) => {
+      renders++;
+      return BorderContainer(props);
+    };
     const { container } = render(
       <StoreRegistryProvider registry={await loadedRegistry()}>
-        <Profiler id="panel" onRender={() => renders++}>
-          <BorderContainer top bottom>
-            <p>Contenu</p>
-          </BorderContainer>
-        </Profiler>
+        <CountedPanel top bottom>
+          <p>Contenu</p>
+        </CountedPanel>
       </StoreRegistryProvider>,
     );
     // Nothing is drawn before the first layout has given a size.

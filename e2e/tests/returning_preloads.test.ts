@@ -1,0 +1,52 @@
+import { expect, test } from '../support/fixtures.ts';
+import { castleTitle, playerOnThisDevice } from '../support/player.ts';
+
+test('a stored player’s castle page code, frame pictures and font are asked beside the data, before the app’s code has run, once each', async ({
+  page,
+  context,
+  game,
+}) => {
+  const player = await playerOnThisDevice(context, game);
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  // Every request takes a while, so that what waits for the app's code shows.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 200,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  await page.goto('/');
+  await expect(castleTitle(page, player.castleName)).toBeVisible();
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const startOf = (pattern: RegExp) =>
+      entries.find((entry) => pattern.test(entry.name))?.startTime;
+    return {
+      // The early script's first request for the data, sent right after the preloads.
+      dataAskedAt: startOf(/\/api\/v1\/setting$/),
+      askedAt: {
+        code: startOf(/\/assets\/main_page-[^/]*\.js$/),
+        border: startOf(/\/assets\/border_pattern\.png$/),
+        corner: startOf(/\/assets\/corner_pattern\.png$/),
+        font: startOf(/\/assets\/metamorphous-latin-400-normal-[^/]*\.woff2$/),
+      },
+    };
+  });
+  expect(timing.dataAskedAt).toBeDefined();
+  for (const [file, at] of Object.entries(timing.askedAt)) {
+    expect(at, file).toBeDefined();
+    expect(at!, file).toBeLessThanOrEqual(timing.dataAskedAt!);
+  }
+  // The page takes what was preloaded rather than asking again.
+  const counts = [...asked].filter(([path]) =>
+    /main_page-|border_pattern|corner_pattern|latin-400-normal/.test(path),
+  );
+  expect(counts.map(([, count]) => count)).toEqual([1, 1, 1, 1]);
+});
