@@ -17,6 +17,16 @@ export interface AccountFormErrors {
   castleName?: string;
 }
 
+/**
+ * The field's text cut to the longest name the server keeps. The field itself is cut too:
+ * when the cut text is the one already held, no render follows to write it back.
+ */
+function cutToNameLength(field: { value: string }): string {
+  const cut = withinNameLength(field.value);
+  if (cut !== field.value) field.value = cut;
+  return cut;
+}
+
 /** The messages of the fields that fail their check; none when both may be sent. */
 export function validateAccountForm(userName: string, castleName: string): AccountFormErrors {
   const errors: AccountFormErrors = {};
@@ -110,7 +120,7 @@ function CreateAccountView(props: { next: () => ReactNode; onClaim: () => void }
           label={USER_LABEL}
           variant="outlined"
           value={userName}
-          onChange={(event) => setUserName(withinNameLength(event.target.value))}
+          onChange={(event) => setUserName(cutToNameLength(event.target))}
           error={errors.userName !== undefined}
           helperText={errors.userName ?? NAME_RULE}
         />
@@ -118,7 +128,7 @@ function CreateAccountView(props: { next: () => ReactNode; onClaim: () => void }
           label={CASTLE_LABEL}
           variant="outlined"
           value={castleName}
-          onChange={(event) => setCastleName(withinNameLength(event.target.value))}
+          onChange={(event) => setCastleName(cutToNameLength(event.target))}
           error={errors.castleName !== undefined}
           helperText={errors.castleName ?? NAME_RULE}
         />
