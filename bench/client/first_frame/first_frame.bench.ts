@@ -31,7 +31,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
 import { GameApi } from '../../../e2e/support/game_api.ts';
 import {
@@ -74,6 +74,14 @@ interface PageUnderTest {
   localStorage: { name: string; value: string }[];
 }
 
+/** Takes the app's aliases of React off a build. */
+const onReact: Plugin = {
+  name: 'bench-on-react',
+  config(config) {
+    if (config.resolve) config.resolve.alias = [];
+  },
+};
+
 async function buildPages(outDir: string): Promise<{ app: string; bare: string; floor: string }> {
   const app = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.join(outDir, 'app');
   if (!process.env.APP_DIST) {
@@ -84,7 +92,8 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string; 
       build: { outDir: app, emptyOutDir: true },
     });
   }
-  // The peers go through the app's own Vite configuration, so that only the page differs.
+  // The peers go through the app's own Vite configuration, so that only the page differs; the
+  // bare page keeps React itself, which the app's configuration replaces with Preact.
   const peer = async (name: 'bare' | 'floor') => {
     const outPeer = path.join(outDir, name);
     await build({
@@ -92,6 +101,7 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string; 
       configFile: appConfig,
       logLevel: 'warn',
       build: { outDir: outPeer, emptyOutDir: true },
+      plugins: name === 'bare' ? [onReact] : [],
     });
     return outPeer;
   };
