@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
 import { castleTitle, playerOnThisDevice } from '../support/player.ts';
+import { slowEveryRequest } from '../support/slow_network.ts';
 
 test('a stored player’s castle page code, frame pictures and font are asked beside the data, before the app’s code has run, once each', async ({
   page,
@@ -13,14 +14,7 @@ test('a stored player’s castle page code, frame pictures and font are asked be
     asked.set(path, (asked.get(path) ?? 0) + 1);
   });
   // Every request takes a while, so that what waits for the app's code shows.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 200,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await slowEveryRequest(context, page, 200);
 
   await page.goto('/');
   await expect(castleTitle(page, player.castleName)).toBeVisible();

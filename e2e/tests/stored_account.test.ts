@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
 import { castleTitle, playerOnThisDevice } from '../support/player.ts';
+import { slowEveryRequest } from '../support/slow_network.ts';
 
 for (const [trouble, answer] of [
   [
@@ -38,16 +39,9 @@ test('a stored player’s castle picture is on its way before the castle page’
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('/assets/castle.png')) pictureRequests += 1;
   });
-  // Every request takes a while (a route would do, but it turns the page's caches off): the
-  // castle page cannot ask for its picture before its code has come.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 200,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  // Every request takes a while: the castle page cannot ask for its picture before its code
+  // has come.
+  await slowEveryRequest(context, page, 200);
 
   await page.goto('/');
   await expect(castleTitle(page, player.castleName)).toBeVisible();
