@@ -9,6 +9,8 @@
  *
  * RUNS=n changes the number of runs per case (3); APP_DIST=dir measures that build of the app
  * (app/dist unless told; built if missing). Chromium is CHROME_PATH (/usr/bin/chromium).
+ * DETAIL=1 also prints, for each audit, where the time went: the main thread's work by kind, the
+ * scripts that took the most of it, and the failed audits that weigh on a score.
  *
  * Target: performance at least 95; accessibility and best practices not lower than before.
  */
@@ -40,6 +42,37 @@ interface Figures {
   timingsMs: Record<(typeof timings)[number], number>;
 }
 
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+interface TableDetails {
+  items?: Record<string, unknown>[];
+}
+
+/** The rows of an audit's table, empty when it has none. */
+function rows(lhr: Result, id: string): Record<string, unknown>[] {
+  return (lhr.audits[id]?.details as TableDetails | undefined)?.items ?? [];
+}
+
+const ms = (value: unknown) => `${Math.round(Number(value))} ms`;
+
+/** What a run spent its time on, and what it failed, for DETAIL=1. */
+function printDetail(name: string, lhr: Result): void {
+  const work = rows(lhr, 'mainthread-work-breakdown').map(
+    (row) => `${String(row['groupLabel'] ?? row['group'])} ${ms(row['duration'])}`,
+  );
+  const scripts = rows(lhr, 'bootup-time')
+    .slice(0, 4)
+    .map((row) => `${String(row['url']).replace(/^https?:\/\/[^/]+/, '')} ${ms(row['total'])}`);
+  const failed = Object.values(lhr.categories).flatMap((category) =>
+    category.auditRefs
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => `${category.id}/${ref.id} ${lhr.audits[ref.id]?.displayValue ?? ''}`.trim()),
+  );
+  console.log(`  ${name}`);
+  console.log(`    main thread: ${work.join(', ')}`);
+  console.log(`    scripts: ${scripts.join(', ')}`);
+  console.log(`    failed: ${failed.join('; ') || 'none'}`);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -49,7 +82,11 @@ function median(values: number[]): number {
 /** What a device keeps in the page's storage: the account, and the server and castle of its last start. */
 type Stored = Record<string, string>;
 
-async function audit(browser: Browser, url: string, stored: Stored | undefined): Promise<Figures> {
+async function audit(
+  browser: Browser,
+  url: string,
+  stored: Stored | undefined,
+): Promise<{ figures: Figures; lhr: Result }> {
   // A context of its own: nothing cached, no service worker, from one audit to the next.
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
@@ -77,7 +114,7 @@ async function audit(browser: Browser, url: string, stored: Stored | undefined):
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
-    return {
+    const figures: Figures = {
       scores: Object.fromEntries(
         categories.map((name) => [name, Math.round((lhr.categories[name]?.score ?? 0) * 100)]),
       ) as Figures['scores'],
@@ -85,6 +122,7 @@ async function audit(browser: Browser, url: string, stored: Stored | undefined):
         timings.map((name) => [name, lhr.audits[name]?.numericValue ?? Number.NaN]),
       ) as Figures['timingsMs'],
     };
+    return { figures, lhr };
   } finally {
     await context.close();
   }
@@ -126,7 +164,9 @@ async function main(): Promise<void> {
     const results = new Map<string, Figures[]>(cases.map((c) => [c.name, []]));
     for (let run = 0; run < runs; run++) {
       for (const c of run % 2 ? [...cases].reverse() : cases) {
-        results.get(c.name)!.push(await audit(browser, url, c.stored));
+        const { figures, lhr } = await audit(browser, url, c.stored);
+        results.get(c.name)!.push(figures);
+        if (process.env.DETAIL) printDetail(`${c.name}, run ${run + 1}`, lhr);
       }
     }
     console.log(
