@@ -1,8 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { isAxiosError, type AxiosError } from 'axios';
 import { toast } from 'react-toastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiDecodeError, CreateUserRequest, type ApiResponse } from '@vellmark/openapi';
+import { ApiDecodeError, CreateUserRequest, HttpError, type ApiResponse } from '@vellmark/openapi';
 import {
   closedServerUrl,
   jsonReply,
@@ -58,7 +57,7 @@ describe('ApiService', () => {
     const service = ApiService();
     expect(ApiService()).toBe(service);
     expect(log.lines).toEqual([`Base url : ${server.url}`]);
-    expect(service.http.defaults).toMatchObject({
+    expect(service.http).toMatchObject({
       baseURL: `${server.url}/api/v1`,
       timeout: 30_000,
     });
@@ -68,7 +67,7 @@ describe('ApiService', () => {
   it('uses the local development server when the configuration names none', () => {
     setConfig(new Map());
     resetApiServiceForTests();
-    expect(ApiService().http.defaults.baseURL).toBe('http://localhost:8080/api/v1');
+    expect(ApiService().http.baseURL).toBe('http://localhost:8080/api/v1');
     expect(log.lines).toEqual(['Base url : http://localhost:8080']);
   });
 
@@ -122,7 +121,7 @@ describe('the error hook', () => {
       const api = ApiService();
       server.handler = () => (body.startsWith('{') ? jsonReply(body, status) : { status, body });
       const failure = await failureOf(() => api.castleApi.getInformations('c1'));
-      expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+      expect(failure instanceof HttpError && failure.response?.status).toBe(status);
       expect(log.lines.slice(1)).toEqual(['Request : GET /castle/c1', line]);
       expect(await screen.findByText(message)).toBeTruthy();
       expect(toastTexts()).toEqual([`Oups !${message}`]);
@@ -146,9 +145,9 @@ describe('the error hook', () => {
     });
     expect(failures).toHaveLength(2);
     for (const failure of failures) {
-      expect(isAxiosError(failure)).toBe(true);
-      expect((failure as AxiosError).message).toBe('SERVER_UNREACHABLE');
-      expect((failure as AxiosError).response).toBeUndefined();
+      expect(failure).toBeInstanceOf(HttpError);
+      expect((failure as HttpError).message).toBe('SERVER_UNREACHABLE');
+      expect((failure as HttpError).response).toBeUndefined();
     }
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([
       'Error : null null',

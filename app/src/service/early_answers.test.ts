@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '@vellmark/openapi';
 import { jsonReply, startStubServer, type StubServer } from '@vellmark/openapi/testing';
 import { ApiService, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';
@@ -131,7 +131,7 @@ describe('the early requests', () => {
     const failure = await ApiService()
       .userApi.getUserById('gone')
       .catch((error: unknown) => error);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(404);
+    expect(failure instanceof HttpError && failure.response?.status).toBe(404);
     expect(log.lines).toContain('Error : 404 NO_USER');
     // No castle to ask for, and the refusal is not asked again.
     expect(server.requests).toHaveLength(3);
