@@ -36,7 +36,8 @@ export interface HttpAnswer {
 
 /**
  * Sends one request and hands back its answer, whatever its status; fails (`HttpError`) when no
- * answer came. `signal` aborts when the caller cancels.
+ * answer came. `signal` aborts when the caller cancels. A step bounds each send by the request's
+ * time-out itself (`withinDeadline`), so that a step that sends again gives each send its own.
  */
 export type Send = (request: HttpRequest, signal: AbortSignal) => Promise<HttpAnswer>;
 

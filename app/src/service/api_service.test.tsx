@@ -1,15 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { toast } from 'react-toastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiDecodeError, CreateUserRequest, HttpError, type ApiResponse } from '@vellmark/openapi';
+import {
+  ApiDecodeError,
+  createHttpClient,
+  CreateUserRequest,
+  HttpError,
+  type ApiResponse,
+} from '@vellmark/openapi';
 import {
   closedServerUrl,
   jsonReply,
+  startSilentServer,
   startStubServer,
   type StubServer,
 } from '@vellmark/openapi/testing';
 import { VellmarkToasts } from '../helper/toast_helper';
-import { ApiService, resetApiServiceForTests } from './api_service';
+import { ApiService, installHooks, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';
 import { setConfig } from './env_config';
 
@@ -155,6 +162,22 @@ describe('the error hook', () => {
     ]);
     await screen.findByText('Serveur injoignable');
     expect(toastTexts()).toEqual(['Oups !Serveur injoignable']);
+  });
+
+  it('fails with SERVER_UNREACHABLE, and toasts, when the answer does not come in time', async () => {
+    const silent = await startSilentServer();
+    try {
+      const http = createHttpClient(silent.url, { timeout: 100 });
+      installHooks(http);
+      const failure = await failureOf(() => http.request({ method: 'GET', url: '/user/7' }));
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ message: 'SERVER_UNREACHABLE', code: 'TIMEOUT' });
+      expect(log.lines).toEqual(['Request : GET /user/7', 'Error : null null']);
+      await screen.findByText('Serveur injoignable');
+      expect(toastTexts()).toEqual(['Oups !Serveur injoignable']);
+    } finally {
+      await silent.close();
+    }
   });
 
   it('is not reached by a 2xx whose body does not read: a failure without a toast', async () => {
