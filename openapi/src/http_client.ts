@@ -70,7 +70,7 @@ export class HttpClient {
   }
 
   /** The request that `call` makes, before the hooks see it. */
-  requestOf(call: CallOptions): HttpRequest {
+  #requestOf(call: CallOptions): HttpRequest {
     return {
       method: call.method.toUpperCase(),
       baseURL: this.baseURL,
@@ -83,7 +83,7 @@ export class HttpClient {
   }
 
   async request(call: CallOptions): Promise<HttpResponse> {
-    const request = this.requestOf(call);
+    const request = this.#requestOf(call);
     for (const hook of this.#requestHooks) hook(request);
     let response: HttpResponse;
     try {
