@@ -153,8 +153,9 @@ describe('the error hook', () => {
     expect(failures).toHaveLength(2);
     for (const failure of failures) {
       expect(failure).toBeInstanceOf(HttpError);
-      expect((failure as HttpError).message).toBe('SERVER_UNREACHABLE');
+      expect(failure).toMatchObject({ message: 'SERVER_UNREACHABLE', code: 'TIMEOUT' });
       expect((failure as HttpError).response).toBeUndefined();
+      expect((failure as HttpError).cause).toMatchObject({ code: 'NO_ANSWER' });
     }
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([
       'Error : null null',

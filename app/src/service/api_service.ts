@@ -96,7 +96,8 @@ export function installHooks(http: HttpClient): void {
     }
     // One toast while the server stays out of reach, however many calls were under way.
     ToastHelper.showError('Serveur injoignable', { key: SERVER_UNREACHABLE });
-    return new HttpError(SERVER_UNREACHABLE, error.code, error.request, undefined, {
+    // A time-out failure whatever the cause, which it keeps.
+    return new HttpError(SERVER_UNREACHABLE, 'TIMEOUT', error.request, undefined, {
       cause: error,
     });
   });
