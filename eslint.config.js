@@ -50,7 +50,8 @@ export default tseslint.config(
         {
           paths: [
             {
-              name: 'axios',
+              name: '@vellmark/openapi',
+              importNames: ['createHttpClient', 'HttpClient', 'fetchSend'],
               message: 'Screens reach the server only through stores.',
             },
           ],

@@ -9,13 +9,13 @@ import {
   Worker,
   createApiGroups,
   createHttpClient,
+  HttpError,
   stringifyJson,
   type ApiGroups,
   type Castle,
   type ProgressionNode,
   type User,
 } from '@vellmark/openapi';
-import { isAxiosError } from 'axios';
 
 export interface HistoryJson {
   date?: string;
@@ -30,12 +30,15 @@ export class GameApi {
   constructor(private readonly serverUrl: string) {
     const http = createHttpClient(`${serverUrl}/api/v1`, { timeout: 30_000 });
     // A refusal says what was asked and what came back, for the test's failure message.
-    http.interceptors.response.use(undefined, (error: unknown) => {
-      if (!isAxiosError(error) || !error.response) throw error;
-      const { config, response } = error;
-      throw new Error(
-        `${config?.method?.toUpperCase()} ${config?.url} answered ${response.status}: ` +
+    http.onFailure((error) => {
+      const { request, response } = error;
+      if (!response) return;
+      return new HttpError(
+        `${request.method} ${request.url} answered ${response.status}: ` +
           stringifyJson(response.data),
+        error.code,
+        request,
+        response,
       );
     });
     this.api = createApiGroups(http);

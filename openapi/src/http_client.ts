@@ -1,57 +1,145 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponseHeaders,
-  type CreateAxiosDefaults,
-} from 'axios';
-import { parseJson } from './json.ts';
+import { fetchSend } from './fetch_send.ts';
+import { decodeBody } from './http_body.ts';
+import { HttpError } from './http_error.ts';
+import {
+  lowerCaseHeaders,
+  requestUrl,
+  type HttpAnswer,
+  type HttpRequest,
+  type HttpResponse,
+  type Send,
+} from './http_exchange.ts';
 
-/** A body whose content type says JSON but whose text does not parse; the API groups reject it. */
-export class UnreadableBody {
-  constructor(
-    readonly text: string,
-    readonly error: unknown,
-  ) {}
+/** One call: what differs from the client's defaults. */
+export interface CallOptions {
+  readonly method: string;
+  /** The path under the base URL. */
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly extra?: Readonly<Record<string, unknown>>;
+  readonly signal?: AbortSignal;
 }
 
-function isJsonContentType(headers: AxiosResponseHeaders | undefined): boolean {
-  const type = String(AxiosHeaders.from(headers ?? {}).get('content-type') ?? '').toLowerCase();
-  const mediaType = type.split(';')[0]?.trim() ?? '';
-  return mediaType === 'application/json' || mediaType.endsWith('+json');
+export interface HttpClientOptions {
+  /** How long one send may take, in milliseconds; 0 (the default) for no limit. */
+  readonly timeout?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The send step; the network's (`fetch`) by default. */
+  readonly send?: Send;
 }
+
+/** Replaces the failure it is given by returning another, or lets it pass by returning nothing. */
+export type FailureHook = (error: HttpError) => HttpError | void;
 
 /**
- * The body as the API groups read it: undefined when empty, JSON (numbers as `LosslessNumber`s)
- * when the content type says JSON, the text itself otherwise. It never throws: a failure here
- * would reach the error hook as if no response had come, so bad JSON is handed on as an
- * `UnreadableBody` for the operation to reject.
+ * The HTTP client: a base URL, default headers and a time-out, hooks around every call (on the
+ * request, then on its 2xx response or its failure), and a replaceable `send` step between them,
+ * where answers from elsewhere, retries or an in-process server plug in. A status outside
+ * 200-299 fails as `BAD_STATUS` with the response.
  */
-export function decodeBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return undefined;
-  if (!isJsonContentType(headers)) return data;
-  try {
-    return parseJson(data);
-  } catch (error) {
-    return new UnreadableBody(data, error);
+export class HttpClient {
+  readonly baseURL: string;
+  readonly timeout: number;
+  readonly headers: Readonly<Record<string, string>>;
+  send: Send;
+  readonly #requestHooks: ((request: HttpRequest) => void)[] = [];
+  readonly #responseHooks: ((response: HttpResponse) => void)[] = [];
+  readonly #failureHooks: FailureHook[] = [];
+
+  constructor(baseURL: string, options: HttpClientOptions = {}) {
+    this.baseURL = baseURL;
+    this.timeout = options.timeout ?? 0;
+    this.headers = lowerCaseHeaders(options.headers ?? {});
+    this.send = options.send ?? fetchSend;
+  }
+
+  /** Runs `hook` on every request before it is sent, in the order the hooks were added. */
+  onRequest(hook: (request: HttpRequest) => void): void {
+    this.#requestHooks.push(hook);
+  }
+
+  /** Runs `hook` on every 2xx response, in the order the hooks were added. */
+  onResponse(hook: (response: HttpResponse) => void): void {
+    this.#responseHooks.push(hook);
+  }
+
+  /** Runs `hook` on every failure, in the order the hooks were added; each sees the last's. */
+  onFailure(hook: FailureHook): void {
+    this.#failureHooks.push(hook);
+  }
+
+  /** The request that `call` makes, before the hooks see it. */
+  #requestOf(call: CallOptions): HttpRequest {
+    return {
+      method: call.method.toUpperCase(),
+      baseURL: this.baseURL,
+      url: call.url,
+      headers: { ...this.headers, ...lowerCaseHeaders(call.headers ?? {}) },
+      ...(call.body === undefined ? {} : { body: call.body }),
+      timeout: this.timeout,
+      extra: call.extra ?? {},
+    };
+  }
+
+  async request(call: CallOptions): Promise<HttpResponse> {
+    const request = this.#requestOf(call);
+    for (const hook of this.#requestHooks) hook(request);
+    let response: HttpResponse;
+    try {
+      response = toResponse(request, await this.send(request, call.signal ?? neverCanceled));
+    } catch (cause) {
+      throw this.#failed(
+        cause instanceof HttpError
+          ? cause
+          : new HttpError('No answer', 'NO_ANSWER', request, undefined, { cause }),
+      );
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw this.#failed(
+        new HttpError(
+          `Request failed with status code ${response.status}`,
+          'BAD_STATUS',
+          request,
+          response,
+        ),
+      );
+    }
+    for (const hook of this.#responseHooks) hook(response);
+    return response;
+  }
+
+  #failed(error: HttpError): HttpError {
+    let failure = error;
+    for (const hook of this.#failureHooks) failure = hook(failure) ?? failure;
+    return failure;
   }
 }
 
+const neverCanceled = new AbortController().signal;
+
+function toResponse(request: HttpRequest, answer: HttpAnswer): HttpResponse {
+  const headers = lowerCaseHeaders(answer.headers);
+  return {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers,
+    data: decodeBody(answer.body, headers),
+    request,
+    url: answer.url || requestUrl(request),
+    redirected: answer.redirected ?? false,
+    sentAtMs: answer.sentAtMs,
+    receivedAtMs: answer.receivedAtMs ?? Date.now(),
+  };
+}
+
 /**
- * An axios client that speaks the server's wire form: JSON headers, bodies handed back as raw
- * text and decoded by `decodeBody`, statuses 200-299 as success. `defaults` adds options such as
- * the time-out.
+ * A client that speaks the server's wire form: JSON accepted, bodies decoded by `decodeBody`,
+ * statuses 200-299 as success. `options` adds the time-out or another send step.
  */
-export function createHttpClient(
-  baseURL: string,
-  defaults: CreateAxiosDefaults = {},
-): AxiosInstance {
-  return axios.create({
-    ...defaults,
-    baseURL,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    validateStatus: (status) => status >= 200 && status < 300,
+export function createHttpClient(baseURL: string, options: HttpClientOptions = {}): HttpClient {
+  return new HttpClient(baseURL, {
+    ...options,
+    headers: { Accept: 'application/json', ...options.headers },
   });
 }

@@ -9,12 +9,13 @@ import {
   createApiGroups,
   createHttpClient,
   FullType,
+  requestUrl,
+  type Send,
   standardSerializers,
   type FieldRule,
   type RecordClass,
   type RecordSchema,
 } from '@vellmark/openapi';
-import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getError } from '../../app/src/helper/error_messages.ts';
 import { ERROR_CODES } from '../src/game/game_error.ts';
@@ -236,22 +237,16 @@ describe('operations', () => {
   let answer: unknown = null;
 
   // Records what each operation sends and answers what the document says the server answers.
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: `${config.baseURL ?? ''}${config.url ?? ''}`,
-      body: typeof config.data === 'string' ? config.data : undefined,
-    });
+  const send: Send = async (request) => {
+    sent.push({ method: request.method, url: requestUrl(request), body: request.body });
     return {
-      data: JSON.stringify(answer),
       status: 200,
       statusText: 'OK',
-      headers: AxiosHeaders.from({ 'content-type': 'application/json' }),
-      config,
-      request: {},
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(answer),
     };
   };
-  const groups = createApiGroups(createHttpClient(API_PREFIX, { adapter }));
+  const groups = createApiGroups(createHttpClient(API_PREFIX, { send }));
   const clientOperations = Object.entries(groups).flatMap(([group, api]) =>
     Object.getOwnPropertyNames(Object.getPrototypeOf(api))
       .filter((name) => name !== 'constructor')

@@ -1,5 +1,9 @@
-import { MarketTransaction, type MarketPrices, type MarketResource } from '@vellmark/openapi';
-import type { AxiosResponse } from 'axios';
+import {
+  MarketTransaction,
+  type HttpResponse,
+  type MarketPrices,
+  type MarketResource,
+} from '@vellmark/openapi';
 import { isLosslessNumber } from 'lossless-json';
 import { ToastHelper } from '../helper/toast_helper';
 import { ApiService } from '../service/api_service';
@@ -88,7 +92,7 @@ export class MarketData extends Store {
   /** Sets the player's offer of `type` to `toSold` units at `price`; 0 units withdraws it. */
   async sellMarket(type: string, toSold: number, price: number): Promise<void> {
     this.#ownSales += 1;
-    let reply: AxiosResponse;
+    let reply: HttpResponse;
     try {
       reply = await this.api.marketApi.marketSell(this.#transaction(type, toSold, price));
     } finally {
@@ -113,7 +117,7 @@ export class MarketData extends Store {
   }
 
   /** Only a 200 is toasted; any success reloads the player and the market in the background. */
-  #afterTrade(reply: AxiosResponse, toast: string): void {
+  #afterTrade(reply: HttpResponse, toast: string): void {
     if (reply.status === 200) ToastHelper.showSuccess(toast);
     void this.userData.getUser();
     // A failed reload has been reported by the transport and changes nothing.

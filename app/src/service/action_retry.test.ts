@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiGroups, createHttpClient, HttpError } from '@vellmark/openapi';
+import { startSilentServer } from '@vellmark/openapi/testing';
 import { CastleData } from '../data/castle_data';
 import { ConstructionData } from '../data/construction_data';
 import type { StoreRegistry } from '../data/registry';
@@ -7,6 +9,7 @@ import { UserData } from '../data/user_data';
 import { ToastHelper } from '../helper/toast_helper';
 import { nextNotification, signUp, testServerUrl, useServer } from '../test/game_server';
 import { startSwitchableProxy, type SwitchableProxy } from '../test/switchable_proxy';
+import { retryActions } from './action_retry';
 import { captureDebugLog } from './debug_log';
 
 const isPurchase = (path: string) => path === '/api/v1/construction';
@@ -118,6 +121,49 @@ describe('an action that gets no answer', () => {
     },
     15_000,
   );
+});
+
+describe('an action whose answer does not come in time', () => {
+  it('is sent again under the same key, each send with its own time-out', async () => {
+    const silent = await startSilentServer();
+    try {
+      const http = createHttpClient(silent.url, { timeout: 100 });
+      retryActions(http, [10, 10]);
+      const failure = await createApiGroups(http)
+        .fieldApi.harvestField('f1')
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code: 'TIMEOUT' });
+      expect(silent.keys).toHaveLength(3);
+      expect(new Set(silent.keys).size).toBe(1);
+      expect(silent.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('is not sent again once the caller has canceled it', async () => {
+    const silent = await startSilentServer();
+    try {
+      const http = createHttpClient(silent.url, { timeout: 5_000 });
+      retryActions(http, [10, 10]);
+      const controller = new AbortController();
+      const call = http.request({
+        method: 'POST',
+        url: '/construction',
+        headers: { 'Idempotency-Key': 'k-1' },
+        signal: controller.signal,
+      });
+      await vi.waitFor(() => expect(silent.keys).toEqual(['k-1']));
+      controller.abort();
+      const failure = await call.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ code: 'CANCELED' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(silent.keys).toEqual(['k-1']);
+    } finally {
+      await silent.close();
+    }
+  });
 });
 
 describe('what is not sent again', () => {

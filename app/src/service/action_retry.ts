@@ -1,12 +1,9 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  getAdapter,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-} from 'axios';
-import { IDEMPOTENCY_KEY_HEADER } from '@vellmark/openapi';
+  IDEMPOTENCY_KEY_HEADER,
+  isHttpError,
+  type HttpAnswer,
+  type HttpClient,
+} from '@vellmark/openapi';
 
 /** The waits before the second and the third send of an action that got no answer. */
 export const RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
@@ -14,27 +11,30 @@ export const RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
 /** Answers of a proxy or a server that could not deal with the request now. */
 const UNANSWERED_STATUSES = new Set([502, 503, 504]);
 
+/** One send's outcome: the answer that came, or the failure. */
+export type SendOutcome = { readonly answer: HttpAnswer } | { readonly failure: unknown };
+
 /**
- * Whether a failed send got no answer of the game itself: no response at all (connection lost,
+ * Whether a send got no answer of the game itself: no answer at all (connection lost,
  * time-out), a gateway's or a busy server's, or the server's word that the same action is
  * still running (its answer comes to a later send). The action may or may not have been done.
  */
-export function gotNoAnswer(error: unknown): boolean {
-  if (!isAxiosError(error) || error.code === AxiosError.ERR_CANCELED) return false;
-  const response = error.response;
-  if (response === undefined || UNANSWERED_STATUSES.has(response.status)) return true;
-  return response.status === 409 && errorCodeIn(response.data) === 'IDEMPOTENCY_KEY_IN_USE';
+export function gotNoAnswer(outcome: SendOutcome): boolean {
+  if ('failure' in outcome) {
+    return !(isHttpError(outcome.failure) && outcome.failure.code === 'CANCELED');
+  }
+  const { status, body } = outcome.answer;
+  if (UNANSWERED_STATUSES.has(status)) return true;
+  return status === 409 && errorCodeIn(body) === 'IDEMPOTENCY_KEY_IN_USE';
 }
 
-/** The "code" of an error body, which the adapter hands on as the text that came. */
-function errorCodeIn(data: unknown): unknown {
-  let body = data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
+/** The "code" of an error body, read from the text that came. */
+function errorCodeIn(text: string): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
   }
   return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
 }
@@ -42,21 +42,24 @@ function errorCodeIn(data: unknown): unknown {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Sends, and sends again after each of `delays` while `send` gets no answer; the last failure
+ * Sends, and sends again after each of `delays` while `send` gets no answer; the last outcome
  * is the call's. Only a request that the server does at most once may be sent so.
  */
-export async function sendWithRetries<T>(
-  send: () => Promise<T>,
+export async function sendWithRetries(
+  send: () => Promise<HttpAnswer>,
   delays: readonly number[] = RETRY_DELAYS_MS,
-): Promise<T> {
+): Promise<HttpAnswer> {
   for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await send();
-    } catch (error) {
-      const delay = delays[attempt];
-      if (delay === undefined || !gotNoAnswer(error)) throw error;
-      await sleep(delay);
+    const outcome: SendOutcome = await send().then(
+      (answer) => ({ answer }),
+      (failure: unknown) => ({ failure }),
+    );
+    const delay = delays[attempt];
+    if (delay === undefined || !gotNoAnswer(outcome)) {
+      if ('failure' in outcome) throw outcome.failure;
+      return outcome.answer;
     }
+    await sleep(delay);
   }
 }
 
@@ -65,10 +68,11 @@ export async function sendWithRetries<T>(
  * the server does it once however often it comes, so a lost answer costs the player a wait,
  * not a second purchase. Below the hooks: they see one request and its final outcome.
  */
-export function retryActions(http: AxiosInstance, delays: readonly number[] = RETRY_DELAYS_MS) {
-  const send: AxiosAdapter = getAdapter(http.defaults.adapter);
-  http.defaults.adapter = (config) =>
-    AxiosHeaders.from(config.headers).has(IDEMPOTENCY_KEY_HEADER)
-      ? sendWithRetries(() => send(config), delays)
-      : send(config);
+export function retryActions(http: HttpClient, delays: readonly number[] = RETRY_DELAYS_MS) {
+  const send = http.send;
+  const keyHeader = IDEMPOTENCY_KEY_HEADER.toLowerCase();
+  http.send = (request, signal) =>
+    keyHeader in request.headers
+      ? sendWithRetries(() => send(request, signal), delays)
+      : send(request, signal);
 }

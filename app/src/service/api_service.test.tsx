@@ -1,16 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { isAxiosError, type AxiosError } from 'axios';
 import { toast } from 'react-toastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiDecodeError, CreateUserRequest, type ApiResponse } from '@vellmark/openapi';
+import {
+  ApiDecodeError,
+  createHttpClient,
+  CreateUserRequest,
+  HttpError,
+  type ApiResponse,
+} from '@vellmark/openapi';
 import {
   closedServerUrl,
   jsonReply,
+  startSilentServer,
   startStubServer,
   type StubServer,
 } from '@vellmark/openapi/testing';
 import { VellmarkToasts } from '../helper/toast_helper';
-import { ApiService, resetApiServiceForTests } from './api_service';
+import { ApiService, installHooks, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';
 import { setConfig } from './env_config';
 
@@ -58,7 +64,7 @@ describe('ApiService', () => {
     const service = ApiService();
     expect(ApiService()).toBe(service);
     expect(log.lines).toEqual([`Base url : ${server.url}`]);
-    expect(service.http.defaults).toMatchObject({
+    expect(service.http).toMatchObject({
       baseURL: `${server.url}/api/v1`,
       timeout: 30_000,
     });
@@ -68,7 +74,7 @@ describe('ApiService', () => {
   it('uses the local development server when the configuration names none', () => {
     setConfig(new Map());
     resetApiServiceForTests();
-    expect(ApiService().http.defaults.baseURL).toBe('http://localhost:8080/api/v1');
+    expect(ApiService().http.baseURL).toBe('http://localhost:8080/api/v1');
     expect(log.lines).toEqual(['Base url : http://localhost:8080']);
   });
 
@@ -122,7 +128,7 @@ describe('the error hook', () => {
       const api = ApiService();
       server.handler = () => (body.startsWith('{') ? jsonReply(body, status) : { status, body });
       const failure = await failureOf(() => api.castleApi.getInformations('c1'));
-      expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+      expect(failure instanceof HttpError && failure.response?.status).toBe(status);
       expect(log.lines.slice(1)).toEqual(['Request : GET /castle/c1', line]);
       expect(await screen.findByText(message)).toBeTruthy();
       expect(toastTexts()).toEqual([`Oups !${message}`]);
@@ -146,9 +152,10 @@ describe('the error hook', () => {
     });
     expect(failures).toHaveLength(2);
     for (const failure of failures) {
-      expect(isAxiosError(failure)).toBe(true);
-      expect((failure as AxiosError).message).toBe('SERVER_UNREACHABLE');
-      expect((failure as AxiosError).response).toBeUndefined();
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ message: 'SERVER_UNREACHABLE', code: 'TIMEOUT' });
+      expect((failure as HttpError).response).toBeUndefined();
+      expect((failure as HttpError).cause).toMatchObject({ code: 'NO_ANSWER' });
     }
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([
       'Error : null null',
@@ -156,6 +163,22 @@ describe('the error hook', () => {
     ]);
     await screen.findByText('Serveur injoignable');
     expect(toastTexts()).toEqual(['Oups !Serveur injoignable']);
+  });
+
+  it('fails with SERVER_UNREACHABLE, and toasts, when the answer does not come in time', async () => {
+    const silent = await startSilentServer();
+    try {
+      const http = createHttpClient(silent.url, { timeout: 100 });
+      installHooks(http);
+      const failure = await failureOf(() => http.request({ method: 'GET', url: '/user/7' }));
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ message: 'SERVER_UNREACHABLE', code: 'TIMEOUT' });
+      expect(log.lines).toEqual(['Request : GET /user/7', 'Error : null null']);
+      await screen.findByText('Serveur injoignable');
+      expect(toastTexts()).toEqual(['Oups !Serveur injoignable']);
+    } finally {
+      await silent.close();
+    }
   });
 
   it('is not reached by a 2xx whose body does not read: a failure without a toast', async () => {

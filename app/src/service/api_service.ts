@@ -1,11 +1,14 @@
-import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import {
   createApiGroups,
   createHttpClient,
   ErrorRecord,
   FullType,
+  HttpError,
+  isHttpError,
   standardSerializers,
   type ApiGroups,
+  type HttpClient,
+  type HttpResponse,
 } from '@vellmark/openapi';
 import { getError } from '../helper/error_messages';
 import { ToastHelper } from '../helper/toast_helper';
@@ -21,8 +24,8 @@ export { getError } from '../helper/error_messages';
 export const DEFAULT_API_SERVER = 'http://localhost:8080';
 
 /**
- * How long a call may take before it fails as unreachable. The browser's HTTP client has no
- * time-out for connecting alone, so this bounds the whole call.
+ * How long a send may take before it fails as unreachable. fetch has no time-out for connecting
+ * alone, so this bounds the whole send, the body's reading included.
  */
 export const CONNECTION_TIMEOUT_MS = 30_000;
 
@@ -31,7 +34,7 @@ export const SERVER_UNREACHABLE = 'SERVER_UNREACHABLE';
 
 /** The one owner of the HTTP client and of the eight API groups. */
 export interface ApiService extends ApiGroups {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
 }
 
 let server: string | undefined;
@@ -66,11 +69,11 @@ function createApiService(): ApiService {
 
 /** The server's error code of a failed call, null when it sent none (or did not answer). */
 export function errorCodeOf(error: unknown): string | null {
-  return isAxiosError(error) ? errorCode(error.response) : null;
+  return isHttpError(error) ? errorCode(error.response) : null;
 }
 
 /** The member "code" of an error body, when the body is an object whose "code" is text. */
-function errorCode(response: AxiosResponse | undefined): string | null {
+function errorCode(response: HttpResponse | undefined): string | null {
   if (response?.data === undefined || response.data === null) return null;
   try {
     return standardSerializers.deserialize(response.data, FullType.of(ErrorRecord)).code ?? null;
@@ -80,35 +83,22 @@ function errorCode(response: AxiosResponse | undefined): string | null {
 }
 
 /** Logs every request, response and failure; tells the player about every failure once. */
-export function installHooks(http: AxiosInstance): void {
-  http.interceptors.request.use((config) => {
-    debugLog(`Request : ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
-    return config;
+export function installHooks(http: HttpClient): void {
+  http.onRequest((request) => debugLog(`Request : ${request.method} ${request.url}`));
+  http.onResponse((response) => debugLog(`Response : ${response.status}`));
+  http.onFailure((error) => {
+    const response = error.response;
+    const code = errorCode(response);
+    debugLog(`Error : ${response?.status ?? null} ${code}`);
+    if (response) {
+      ToastHelper.showError(code === null ? 'Erreur inconnue' : getError(code));
+      return;
+    }
+    // One toast while the server stays out of reach, however many calls were under way.
+    ToastHelper.showError('Serveur injoignable', { key: SERVER_UNREACHABLE });
+    // A time-out failure whatever the cause, which it keeps.
+    return new HttpError(SERVER_UNREACHABLE, 'TIMEOUT', error.request, undefined, {
+      cause: error,
+    });
   });
-  http.interceptors.response.use(
-    (response) => {
-      debugLog(`Response : ${response.status}`);
-      return response;
-    },
-    (error: unknown) => {
-      const response = isAxiosError(error) ? error.response : undefined;
-      const code = errorCode(response);
-      debugLog(`Error : ${response?.status ?? null} ${code}`);
-      if (response) {
-        ToastHelper.showError(code === null ? 'Erreur inconnue' : getError(code));
-        throw error;
-      }
-      // One toast while the server stays out of reach, however many calls were under way.
-      ToastHelper.showError('Serveur injoignable', { key: SERVER_UNREACHABLE });
-      const request = isAxiosError(error) ? error : undefined;
-      const unreachable = new AxiosError(
-        SERVER_UNREACHABLE,
-        AxiosError.ETIMEDOUT,
-        request?.config,
-        request?.request,
-      );
-      unreachable.cause = error instanceof Error ? error : undefined;
-      throw unreachable;
-    },
-  );
 }

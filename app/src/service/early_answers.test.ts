@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient, HttpError } from '@vellmark/openapi';
 import { jsonReply, startStubServer, type StubServer } from '@vellmark/openapi/testing';
 import { ApiService, resetApiServiceForTests } from './api_service';
 import { captureDebugLog } from './debug_log';
+import { answerEarlyRequests } from './early_answer_adapter';
 import { configValue, loadStartUpConfig, setConfig } from './env_config';
 
 // The page's own early script, run as index.html runs it, against a server that records what
@@ -131,10 +132,25 @@ describe('the early requests', () => {
     const failure = await ApiService()
       .userApi.getUserById('gone')
       .catch((error: unknown) => error);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(404);
+    expect(failure instanceof HttpError && failure.response?.status).toBe(404);
     expect(log.lines).toContain('Error : 404 NO_USER');
     // No castle to ask for, and the refusal is not asked again.
     expect(server.requests).toHaveLength(3);
+  });
+
+  it('fails as a time-out when the early answer does not come in time, without asking again', async () => {
+    window.__vellmarkEarly = {
+      config: Promise.resolve(undefined),
+      answers: { [`${server.url}/api/v1/setting`]: new Promise(() => {}) },
+    };
+    const http = createHttpClient(`${server.url}/api/v1`, { timeout: 100 });
+    answerEarlyRequests(http);
+    const failure = await http
+      .request({ method: 'GET', url: '/setting' })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ code: 'TIMEOUT' });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('sends again a request whose early attempt got no answer', async () => {

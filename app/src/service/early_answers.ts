@@ -12,9 +12,6 @@ export interface EarlyAnswer {
   receivedAtMs?: number;
 }
 
-/** The sending and arrival times of the requests that an early answer stood for. */
-export const earlyAnswerTimes = new WeakMap<object, { sentAtMs: number; receivedAtMs: number }>();
-
 interface EarlyRequests {
   config: Promise<string | undefined>;
   answers: Record<string, Promise<EarlyAnswer> | undefined>;

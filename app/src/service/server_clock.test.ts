@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { ServerClock } from './server_clock';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createHttpClient } from '@vellmark/openapi';
+import { jsonReply, startStubServer, type StubServer } from '@vellmark/openapi/testing';
+import { answerEarlyRequests } from './early_answer_adapter';
+import { followServerClock, ServerClock } from './server_clock';
 
 const header = (ms: number) => new Date(ms).toUTCString();
 
@@ -72,5 +75,61 @@ describe('ServerClock', () => {
     clock.observe(header(30_000 - 3_600_000), 20_000, 20_100);
     expect(clock.now()).toBeLessThan(0);
     expect(Math.abs(clock.offsetMs() - (10_500 - 3_600_000))).toBeLessThanOrEqual(500);
+  });
+});
+
+describe('the transport feeding the clock', () => {
+  const aheadMs = 3_600_000;
+  let server: StubServer;
+  beforeAll(async () => {
+    server = await startStubServer();
+    server.handler = (request) => ({
+      ...jsonReply('{"code":"NO_USER"}', request.path.endsWith('/gone') ? 404 : 200),
+      headers: { 'Content-Type': 'application/json', Date: header(Date.now() + aheadMs) },
+    });
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    delete window.__vellmarkEarly;
+    server.requests.length = 0;
+  });
+
+  it.each([
+    ['an answer', '/user/u-1'],
+    ['a refusal', '/user/gone'],
+  ])('learns from the Date of %s, bounded by its sending and arrival', async (_case, path) => {
+    const clock = new ServerClock();
+    const http = createHttpClient(server.url);
+    followServerClock(http, clock);
+    await http.request({ method: 'GET', url: path }).catch(() => undefined);
+    expect(clock.known).toBe(true);
+    expect(clock.uncertaintyMs()).toBeLessThan(1_500);
+    expect(Math.abs(clock.offsetMs() - aheadMs)).toBeLessThanOrEqual(1_500);
+  });
+
+  it("takes an early answer's own times, from before the call began", async () => {
+    const stamped = Date.now() + aheadMs;
+    window.__vellmarkEarly = {
+      config: Promise.resolve(undefined),
+      answers: {
+        [`${server.url}/setting`]: Promise.resolve({
+          status: 200,
+          statusText: 'OK',
+          headers: { 'content-type': 'application/json', date: header(stamped) },
+          body: '[]',
+          sentAtMs: 1_000,
+          receivedAtMs: 1_020,
+        }),
+      },
+    };
+    const clock = new ServerClock();
+    const http = createHttpClient(server.url);
+    answerEarlyRequests(http);
+    followServerClock(http, clock);
+    await http.request({ method: 'GET', url: '/setting' });
+    expect(server.requests).toHaveLength(0);
+    expect(clock.uncertaintyMs()).toBe(1_020);
+    const second = stamped - (stamped % 1000);
+    expect(clock.offsetMs()).toBe(Math.round((second - 1_020 + second + 1_000 - 1_000) / 2));
   });
 });

@@ -1,5 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { earlyAnswerTimes } from './early_answers';
+import type { HttpClient, HttpResponse } from '@vellmark/openapi';
 
 /**
  * The server's clock as seen from the device, learnt from the "Date" header of its answers.
@@ -76,32 +75,15 @@ export class ServerClock {
 /** The one clock of the program, fed by the shared HTTP client. */
 export const serverClock = new ServerClock();
 
-const sentAt = new WeakMap<InternalAxiosRequestConfig, number>();
-
-/** Feeds `clock` with the "Date" header of every answer of `http`, refusals included. */
-export function followServerClock(http: AxiosInstance, clock: ServerClock = serverClock): void {
-  http.interceptors.request.use((config) => {
-    sentAt.set(config, Date.now());
-    return config;
-  });
-  const observe = (response: AxiosResponse | undefined) => {
+/**
+ * Feeds `clock` with the "Date" header of every answer of `http`, refusals included, with the
+ * times its send step measured (an early answer's own, from before the call began).
+ */
+export function followServerClock(http: HttpClient, clock: ServerClock = serverClock): void {
+  const observe = (response: HttpResponse | undefined) => {
     if (response === undefined) return;
-    const date: unknown = response.headers['date'];
-    // An answer the early script fetched before the call began went and came at its own times;
-    // without them it says only how far ahead the server is at least.
-    const early = earlyAnswerTimes.get(response.config);
-    if (early) clock.observe(date, early.sentAtMs, early.receivedAtMs);
-    else if (response.request === undefined) clock.observe(date, undefined, Date.now());
-    else clock.observe(date, sentAt.get(response.config), Date.now());
+    clock.observe(response.headers['date'], response.sentAtMs, response.receivedAtMs);
   };
-  http.interceptors.response.use(
-    (response) => {
-      observe(response);
-      return response;
-    },
-    (error: unknown) => {
-      observe((error as { response?: AxiosResponse } | null)?.response);
-      throw error;
-    },
-  );
+  http.onResponse(observe);
+  http.onFailure((error) => observe(error.response));
 }

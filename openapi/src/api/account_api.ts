@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http_client.ts';
 import type { ClaimRequest } from '../model/claim_request.ts';
 import type { RecoveryCode } from '../model/recovery_code.ts';
 import type { TransferCode } from '../model/transfer_code.ts';
@@ -10,7 +10,7 @@ import type { ApiResponse } from './api_response.ts';
 export class AccountApi {
   private readonly caller: ApiCaller;
 
-  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+  constructor(http: HttpClient, serializers: Serializers = standardSerializers) {
     this.caller = new ApiCaller(http, serializers);
   }
 

@@ -1,17 +1,12 @@
-import axios, {
-  mergeConfig,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { UnreadableBody } from '../http_client.ts';
+import type { HttpClient } from '../http_client.ts';
+import type { HttpResponse } from '../http_exchange.ts';
+import { UnreadableBody } from '../http_body.ts';
 import type { JsonValue } from '../json.ts';
 import { WireFormatError } from '../record/wire_format_error.ts';
 import type { FullType, Serializers } from '../serializers.ts';
 import { ApiDecodeError, ApiEncodeError } from './api_errors.ts';
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey } from './idempotency_key.ts';
-import type { ApiResponse, Redirect } from './api_response.ts';
+import type { ApiResponse } from './api_response.ts';
 
 /** A request body and the type it is written as. */
 export interface RequestBody {
@@ -55,33 +50,28 @@ export function expandPath(
   });
 }
 
-interface Sent {
-  readonly response: AxiosResponse<unknown>;
-  readonly redirects: readonly Redirect[];
-}
-
 /** Sends operations through the shared client and reads their answers with the registry. */
 export class ApiCaller {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly serializers: Serializers,
   ) {}
 
   /** The result read as `type`. */
   async read<T>(operation: Operation, type: FullType<T>): Promise<ApiResponse<T>> {
-    const sent = await this.send(operation);
+    const response = await this.send(operation);
     return toApiResponse(
-      sent,
-      readData(sent.response, (body) => this.serializers.deserialize(body, type)),
+      response,
+      readData(response, (body) => this.serializers.deserialize(body, type)),
     );
   }
 
   /** The result is the body itself, which must be text (a JSON string or a plain-text body). */
   async readText(operation: Operation): Promise<ApiResponse<string>> {
-    const sent = await this.send(operation);
+    const response = await this.send(operation);
     return toApiResponse(
-      sent,
-      readData(sent.response, (body) => {
+      response,
+      readData(response, (body) => {
         if (typeof body !== 'string') throw new WireFormatError('', 'text', body);
         return body;
       }),
@@ -89,41 +79,37 @@ export class ApiCaller {
   }
 
   /** The client's response as it came, body not interpreted. */
-  async raw(operation: Operation): Promise<AxiosResponse> {
-    return (await this.send(operation)).response;
+  raw(operation: Operation): Promise<HttpResponse> {
+    return this.send(operation);
   }
 
-  private async send(operation: Operation): Promise<Sent> {
-    const redirects: Redirect[] = [];
-    const config: AxiosRequestConfig = {
-      method: operation.method,
-      // One key per call: the call is one action, however often the transport sends it.
-      headers: acts(operation) ? { [IDEMPOTENCY_KEY_HEADER]: newIdempotencyKey() } : {},
-      extra: { secure: [] },
-      // Node only: a browser follows redirects without reporting them (see browserRedirects).
-      beforeRedirect: (options, details) => {
-        redirects.push({ location: String(options['href'] ?? ''), statusCode: details.statusCode });
-      },
-    };
+  private send(operation: Operation): Promise<HttpResponse> {
+    let url: string;
+    let body: string | undefined;
     try {
-      config.url = expandPath(operation.path, operation.params);
-      if (operation.body) {
-        config.data = JSON.stringify(operation.body.write(this.serializers));
-        config.headers = { ...config.headers, 'Content-Type': 'application/json' };
-      }
+      url = expandPath(operation.path, operation.params);
+      if (operation.body) body = JSON.stringify(operation.body.write(this.serializers));
     } catch (error) {
-      const options = mergeConfig(
-        this.http.defaults as AxiosRequestConfig,
-        config,
-      ) as InternalAxiosRequestConfig;
-      throw new ApiEncodeError(options, error);
+      throw new ApiEncodeError(
+        { method: operation.method, baseURL: this.http.baseURL, url: operation.path },
+        error,
+      );
     }
-    const response = await this.http.request<unknown>(config);
-    return { response, redirects: redirects.length > 0 ? redirects : browserRedirects(response) };
+    return this.http.request({
+      method: operation.method,
+      url,
+      headers: {
+        // One key per call: the call is one action, however often the transport sends it.
+        ...(acts(operation) ? { [IDEMPOTENCY_KEY_HEADER]: newIdempotencyKey() } : {}),
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { body }),
+      extra: { secure: [] },
+    });
   }
 }
 
-function readData<T>(response: AxiosResponse<unknown>, read: (body: unknown) => T): T | undefined {
+function readData<T>(response: HttpResponse, read: (body: unknown) => T): T | undefined {
   const body = response.data;
   if (body === undefined || body === null) return undefined;
   try {
@@ -134,24 +120,16 @@ function readData<T>(response: AxiosResponse<unknown>, read: (body: unknown) => 
   }
 }
 
-function browserRedirects(response: AxiosResponse): Redirect[] {
-  const finalUrl: unknown = (response.request as { responseURL?: unknown } | undefined)
-    ?.responseURL;
-  if (typeof finalUrl !== 'string' || finalUrl === '') return [];
-  const requested = new URL(axios.getUri(response.config), finalUrl).href;
-  return requested === finalUrl ? [] : [{ location: finalUrl, statusCode: undefined }];
-}
-
-function toApiResponse<T>(sent: Sent, data: T | undefined): ApiResponse<T> {
-  const { response, redirects } = sent;
+function toApiResponse<T>(response: HttpResponse, data: T | undefined): ApiResponse<T> {
+  const redirects = response.redirected ? [{ location: response.url, statusCode: undefined }] : [];
   return {
     statusCode: response.status,
     statusMessage: response.statusText,
     headers: response.headers,
     isRedirect: redirects.length > 0,
     redirects,
-    requestOptions: response.config,
-    extra: response.config.extra ?? {},
+    requestOptions: response.request,
+    extra: response.request.extra,
     data,
   };
 }

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest, HttpResponse } from '../http_exchange.ts';
 
 function asError(cause: unknown): Error {
   return cause instanceof Error ? cause : new Error(String(cause));
@@ -8,33 +8,33 @@ function asError(cause: unknown): Error {
  * A 2xx response whose body is not the expected result. Raised by the operation itself, after
  * the client's hooks: it shows no toast. Carries the response and the reading failure (`cause`).
  */
-export class ApiDecodeError extends AxiosError {
-  declare response: AxiosResponse;
+export class ApiDecodeError extends Error {
   declare cause: Error;
 
-  constructor(response: AxiosResponse, cause: unknown) {
-    super(
-      `Unreadable response body: ${asError(cause).message}`,
-      undefined,
-      response.config,
-      response.request,
-      response,
-    );
+  constructor(
+    readonly response: HttpResponse,
+    cause: unknown,
+  ) {
+    super(`Unreadable response body: ${asError(cause).message}`, { cause: asError(cause) });
     this.name = 'ApiDecodeError';
-    this.cause = asError(cause);
   }
 }
+
+/** What is known of a request that could not be built. */
+export type UnbuiltRequest = Pick<HttpRequest, 'method' | 'baseURL' | 'url'>;
 
 /**
  * A request that could not be made (its body does not serialize, or a path parameter would name
  * another path). Raised before anything is sent.
  */
-export class ApiEncodeError extends AxiosError {
+export class ApiEncodeError extends Error {
   declare cause: Error;
 
-  constructor(config: InternalAxiosRequestConfig, cause: unknown) {
-    super(`Cannot build the request: ${asError(cause).message}`, undefined, config);
+  constructor(
+    readonly request: UnbuiltRequest,
+    cause: unknown,
+  ) {
+    super(`Cannot build the request: ${asError(cause).message}`, { cause: asError(cause) });
     this.name = 'ApiEncodeError';
-    this.cause = asError(cause);
   }
 }

@@ -1,7 +1,7 @@
-import { AxiosError, isAxiosError, type AxiosInstance } from 'axios';
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient } from '../http_client.ts';
+import { createHttpClient, type HttpClient } from '../http_client.ts';
+import { HttpError } from '../http_error.ts';
 import { Castle } from '../model/castle.ts';
 import { CreateConstructionRequest } from '../model/create_construction_request.ts';
 import { CreateUserRequest } from '../model/create_user_request.ts';
@@ -40,7 +40,7 @@ import { ProgressionApi } from './progression_api.ts';
 import { SettingApi } from './setting_api.ts';
 import { UserApi } from './user_api.ts';
 
-function apiGroups(http: AxiosInstance) {
+function apiGroups(http: HttpClient) {
   return {
     castle: new CastleApi(http, standardSerializers),
     construction: new ConstructionApi(http, standardSerializers),
@@ -427,7 +427,7 @@ describe('the response value', () => {
       extra: { secure: [] },
     });
     expect(response.headers['x-tick']).toBe('4');
-    expect(response.requestOptions).toMatchObject({ method: 'get', url: '/castle/c1' });
+    expect(response.requestOptions).toMatchObject({ method: 'GET', url: '/castle/c1' });
     expect(response.data?.equals(castle)).toBe(true);
   });
 
@@ -438,8 +438,9 @@ describe('the response value', () => {
         : jsonReply(castleJson);
     const response = await apis.castle.getInformations('old');
     expect(response.isRedirect).toBe(true);
+    // fetch follows a redirect without telling its status.
     expect(response.redirects).toEqual([
-      { location: `${server.url}/api/v1/castle/c1`, statusCode: 302 },
+      { location: `${server.url}/api/v1/castle/c1`, statusCode: undefined },
     ]);
     expect(response.data?.id).toBe('c1');
   });
@@ -540,9 +541,9 @@ describe('failures', () => {
   it('passes on a 4xx as the client failure with its response, without decoding the body as the result', async () => {
     server.handler = () => jsonReply('{"code":"NOT_ENOUGH_GOLD"}', 400);
     const failure = await failureOf(apis.castle.getInformations('c1'));
-    expect(isAxiosError(failure)).toBe(true);
-    expect(failure).not.toBeInstanceOf(ApiDecodeError);
-    expect((failure as AxiosError).response).toMatchObject({
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ code: 'BAD_STATUS' });
+    expect((failure as HttpError).response).toMatchObject({
       status: 400,
       data: { code: 'NOT_ENOUGH_GOLD' },
     });
@@ -551,8 +552,9 @@ describe('failures', () => {
   it('fails without a response when nothing listens', async () => {
     const offline = apiGroups(createHttpClient(`${await closedServerUrl()}/api/v1`));
     const failure = await failureOf(offline.user.getUserById('u1'));
-    expect(isAxiosError(failure)).toBe(true);
-    expect((failure as AxiosError).response).toBeUndefined();
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ code: 'NO_ANSWER' });
+    expect((failure as HttpError).response).toBeUndefined();
   });
 
   it('fails before sending a body that cannot be written', async () => {
@@ -560,7 +562,7 @@ describe('failures', () => {
       apis.castle.addOrRemoveWorkers('c1', [Worker.build((w) => void (w.quantity = 1.5))]),
     );
     expect(failure).toBeInstanceOf(ApiEncodeError);
-    expect((failure as ApiEncodeError).config).toMatchObject({
+    expect((failure as ApiEncodeError).request).toMatchObject({
       method: 'POST',
       baseURL: `${server.url}/api/v1`,
     });

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http_client.ts';
 import { standardSerializers, type Serializers } from '../serializers.ts';
 import { AccountApi } from './account_api.ts';
 import { CastleApi } from './castle_api.ts';
@@ -24,7 +24,7 @@ export interface ApiGroups {
 }
 
 export function createApiGroups(
-  http: AxiosInstance,
+  http: HttpClient,
   serializers: Serializers = standardSerializers,
 ): ApiGroups {
   return {

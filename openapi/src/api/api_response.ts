@@ -1,16 +1,10 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Data about the request for the code that handles it; operations set `secure: []`. */
-    extra?: Readonly<Record<string, unknown>>;
-  }
-}
+import type { HttpRequest } from '../http_exchange.ts';
 
 /** One redirect followed on the way to the response. */
 export interface Redirect {
+  /** The address that answered in the end. */
   readonly location: string;
-  /** Unknown in a browser, which follows redirects without telling. */
+  /** Unknown: fetch follows redirects without telling their statuses. */
   readonly statusCode: number | undefined;
 }
 
@@ -18,10 +12,11 @@ export interface Redirect {
 export interface ApiResponse<T> {
   readonly statusCode: number;
   readonly statusMessage: string;
-  readonly headers: AxiosResponse['headers'];
+  /** Names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
   readonly isRedirect: boolean;
   readonly redirects: readonly Redirect[];
-  readonly requestOptions: InternalAxiosRequestConfig;
+  readonly requestOptions: HttpRequest;
   readonly extra: Readonly<Record<string, unknown>>;
   /** Absent when the body was empty or JSON null. */
   readonly data: T | undefined;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http_client.ts';
 import { Castle } from '../model/castle.ts';
 import { FeedPopulationRequest } from '../model/feed_population_request.ts';
 import { Worker } from '../model/worker.ts';
@@ -10,7 +10,7 @@ import type { ApiResponse } from './api_response.ts';
 export class CastleApi {
   private readonly caller: ApiCaller;
 
-  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+  constructor(http: HttpClient, serializers: Serializers = standardSerializers) {
     this.caller = new ApiCaller(http, serializers);
   }
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http_client.ts';
 import { Castle } from '../model/castle.ts';
 import { CreateConstructionRequest } from '../model/create_construction_request.ts';
 import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
@@ -9,7 +9,7 @@ import type { ApiResponse } from './api_response.ts';
 export class ConstructionApi {
   private readonly caller: ApiCaller;
 
-  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+  constructor(http: HttpClient, serializers: Serializers = standardSerializers) {
     this.caller = new ApiCaller(http, serializers);
   }
 

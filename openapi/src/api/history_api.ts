@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http_client.ts';
 import type { History } from '../model/history.ts';
 import { FullType, standardSerializers, type Serializers } from '../serializers.ts';
 import { ApiCaller } from './api_call.ts';
@@ -8,7 +8,7 @@ import type { ApiResponse } from './api_response.ts';
 export class HistoryApi {
   private readonly caller: ApiCaller;
 
-  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+  constructor(http: HttpClient, serializers: Serializers = standardSerializers) {
     this.caller = new ApiCaller(http, serializers);
   }
 

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { HttpClient } from '../http_client.ts';
+import type { HttpResponse } from '../http_exchange.ts';
 import type { MarketPrices } from '../model/market_prices.ts';
 import { MarketResource } from '../model/market_resource.ts';
 import { MarketTransaction } from '../model/market_transaction.ts';
@@ -10,7 +11,7 @@ import type { ApiResponse } from './api_response.ts';
 export class MarketApi {
   private readonly caller: ApiCaller;
 
-  constructor(http: AxiosInstance, serializers: Serializers = standardSerializers) {
+  constructor(http: HttpClient, serializers: Serializers = standardSerializers) {
     this.caller = new ApiCaller(http, serializers);
   }
 
@@ -33,7 +34,7 @@ export class MarketApi {
   }
 
   /** POST /market/buy: the response as it came; the caller reads its status. */
-  marketBuy(body: MarketTransaction): Promise<AxiosResponse> {
+  marketBuy(body: MarketTransaction): Promise<HttpResponse> {
     return this.caller.raw({
       method: 'POST',
       path: '/market/buy',
@@ -42,7 +43,7 @@ export class MarketApi {
   }
 
   /** POST /market/sell: the response as it came; the caller reads its status. */
-  marketSell(body: MarketTransaction): Promise<AxiosResponse> {
+  marketSell(body: MarketTransaction): Promise<HttpResponse> {
     return this.caller.raw({
       method: 'POST',
       path: '/market/sell',

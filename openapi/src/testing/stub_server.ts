@@ -91,3 +91,31 @@ export async function closedServerUrl(): Promise<string> {
   await stub.close();
   return stub.url;
 }
+
+/** A server that takes requests in and never answers them: each waits until the client gives up. */
+export interface SilentServer {
+  readonly url: string;
+  /** How many requests have come in, with their idempotency keys. */
+  readonly keys: (string | undefined)[];
+  close(): Promise<void>;
+}
+
+export async function startSilentServer(): Promise<SilentServer> {
+  const keys: (string | undefined)[] = [];
+  const server = createServer((req) => {
+    const key = req.headers['idempotency-key'];
+    keys.push(typeof key === 'string' ? key : undefined);
+    req.resume();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    keys,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
