@@ -12,8 +12,7 @@ type ModalContent = Parameters<typeof import('../action_modal').showActionModal>
 
 /**
  * Shows in the side panel what `content` makes once its code is loaded. Settles once the modal
- * is shown; code that cannot be fetched is told as an unreachable server, and a new tap asks
- * again.
+ * is shown; code that cannot be fetched is told as an unreachable server.
  */
 async function showLoaded(content: () => Promise<ModalContent>): Promise<void> {
   try {
