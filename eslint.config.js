@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const storesOnly = {
+  paths: [
+    {
+      name: '@vellmark/openapi',
+      importNames: ['createHttpClient', 'HttpClient', 'fetchSend'],
+      message: 'Screens reach the server only through stores.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['**/service/api_service*'],
+      message: 'Screens reach the server only through stores.',
+    },
+  ],
+};
+
+/** What the splash and a returning player's castle page are drawn with. */
+const firstScreenFiles = [
+  'app/src/main.tsx',
+  'app/src/vellmark_app.tsx',
+  'app/src/navigation.tsx',
+  'app/src/screen/splash_page.tsx',
+  'app/src/screen/first_page.tsx',
+  'app/src/screen/main_page.tsx',
+  'app/src/screen/castle_page.tsx',
+  'app/src/screen/absence_report.ts',
+  'app/src/widget/info_bar_widget.tsx',
+  'app/src/widget/gold_widget.tsx',
+  'app/src/widget/icon_button.tsx',
+  'app/src/widget/account_icon.tsx',
+  'app/src/widget/castle_tile.tsx',
+  'app/src/widget/population_widget.tsx',
+  'app/src/widget/worker_widget.tsx',
+  'app/src/widget/field_widget.tsx',
+  'app/src/widget/border_container.tsx',
+  'app/src/widget/image_widget.tsx',
+  'app/src/widget/scroll_arrows.tsx',
+  'app/src/widget/icons/**',
+  'app/src/widget/modal/open_modals.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,21 +85,22 @@ export default tseslint.config(
   {
     // Screens and widgets reach the server only through stores.
     files: ['app/src/screen/**', 'app/src/widget/**'],
+    rules: { 'no-restricted-imports': ['error', storesOnly] },
+  },
+  {
+    // The first screen's code is drawn by static style sheets: the toolkit and its style engine
+    // load with the modals and the other screens only.
+    files: firstScreenFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@vellmark/openapi',
-              importNames: ['createHttpClient', 'HttpClient', 'fetchSend'],
-              message: 'Screens reach the server only through stores.',
-            },
-          ],
+          paths: storesOnly.paths,
           patterns: [
+            ...storesOnly.patterns,
             {
-              group: ['**/service/api_service*'],
-              message: 'Screens reach the server only through stores.',
+              group: ['@mui/*', '@emotion/*', '**/theme', '**/theme_scope'],
+              message: 'The first screen loads without the toolkit: use static CSS.',
             },
           ],
         },

@@ -22,7 +22,7 @@ const MAIN_PAGE = /\/src\/screen\/main_page\.tsx$/;
 
 /**
  * What a returning player's castle page needs beyond the entry chunk, as paths relative to the
- * page: the main page's code, the castle page's pictures and the font.
+ * page: the main page's code and its style sheets, the castle page's pictures and the font.
  */
 export function returningPlayerFiles(bundle: OutputBundle): string[] {
   const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
@@ -43,9 +43,18 @@ export function returningPlayerFiles(bundle: OutputBundle): string[] {
   );
   if (!mainPage) throw new Error('The build has no chunk for the main page');
   const code = [...closure([mainPage.fileName])].filter((name) => !loaded.has(name));
+  const loadedCss = new Set([...loaded].flatMap((name) => cssOf(byName.get(name))));
+  const css = [...new Set(code.flatMap((name) => cssOf(byName.get(name))))].filter(
+    (name) => !loadedCss.has(name),
+  );
   const font = Object.keys(bundle).filter((name) => FONT.test(name));
   if (font.length !== 1) throw new Error(`Expected one font file, found ${font.length}`);
-  return [...code, ...CASTLE_PAGE_PICTURES, ...font];
+  return [...code, ...css, ...CASTLE_PAGE_PICTURES, ...font];
+}
+
+/** The style sheets the bundler loads with a chunk. */
+function cssOf(chunk: Rollup.OutputChunk | undefined): string[] {
+  return [...(chunk?.viteMetadata?.importedCss ?? [])];
 }
 
 /**

@@ -90,9 +90,9 @@
       .catch(function () {});
   }
 
-  // A returning player's first page is the castle page: its code, its pictures and the font are
-  // asked for now, beside the data, rather than once the app's code has run. The build lists
-  // them in the page (build/returning_preloads.ts).
+  // A returning player's first page is the castle page: its code and styles, its pictures and the
+  // font are asked for now, beside the data, rather than once the app's code has run. The build
+  // lists them in the page (build/returning_preloads.ts).
   function preloadCastlePage() {
     var list = document.querySelector('meta[name="vellmark-returning-preloads"]');
     var files = list ? (list.getAttribute('content') || '').split(/\s+/) : [];
@@ -101,6 +101,11 @@
       var link = document.createElement('link');
       if (/\.js$/.test(file)) {
         link.rel = 'modulepreload';
+      } else if (/\.css$/.test(file)) {
+        link.rel = 'preload';
+        link.setAttribute('as', 'style');
+        // The bundler asks for its style sheets in CORS mode: the preload must match to be used.
+        link.crossOrigin = 'anonymous';
       } else {
         var font = /\.woff2$/.test(file);
         link.rel = 'preload';

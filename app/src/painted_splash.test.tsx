@@ -49,6 +49,8 @@ describe('the splash painted by index.html', () => {
   });
 
   it('is replaced by the app within the task that renders it, with no empty frame between', () => {
+    const painted = root.querySelector('.vellmark-splash');
+    expect(painted).not.toBeNull();
     const app = createRoot(root);
     app.render(
       <StoreRegistryProvider registry={createStoreRegistry()}>
@@ -56,7 +58,9 @@ describe('the splash painted by index.html', () => {
       </StoreRegistryProvider>,
     );
     // Checked before anything else may run: no frame could be drawn in between.
-    expect(root.querySelector('.vellmark-splash')).toBeNull();
+    // The app draws its splash with the same rules: one splash, the app's own.
+    expect(painted?.isConnected).toBe(false);
+    expect(root.querySelectorAll('.vellmark-splash')).toHaveLength(1);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText('Chargement des données utilisateurs')).toBeTruthy();
     app.unmount();

@@ -21,14 +21,20 @@ function bundleOf(...files: { fileName: string }[]): Bundle {
 }
 
 describe('the files of a returning player', () => {
-  it("are the main page's chunks the entry does not load, the castle page's pictures and the font", () => {
+  it("are the main page's chunks and styles the entry does not load, the castle page's pictures and the font", () => {
     const bundle = bundleOf(
-      chunk('assets/index-1.js', ['assets/shared-2.js'], { isEntry: true }),
+      chunk('assets/index-1.js', ['assets/shared-2.js'], {
+        isEntry: true,
+        viteMetadata: { importedCss: new Set(['assets/index-1.css']) },
+      }),
       chunk('assets/shared-2.js', []),
       chunk('assets/main_page-3.js', ['assets/shared-2.js', 'assets/Paper-4.js'], {
         facadeModuleId: '/repo/app/src/screen/main_page.tsx',
+        viteMetadata: { importedCss: new Set(['assets/main_page-3.css', 'assets/index-1.css']) },
       }),
-      chunk('assets/Paper-4.js', ['assets/deep-5.js']),
+      chunk('assets/Paper-4.js', ['assets/deep-5.js'], {
+        viteMetadata: { importedCss: new Set(['assets/Paper-4.css']) },
+      }),
       chunk('assets/deep-5.js', []),
       chunk('assets/market_page-6.js', []),
       asset('assets/metamorphous-latin-400-normal-X1.woff2'),
@@ -38,6 +44,8 @@ describe('the files of a returning player', () => {
       'assets/main_page-3.js',
       'assets/Paper-4.js',
       'assets/deep-5.js',
+      'assets/main_page-3.css',
+      'assets/Paper-4.css',
       'assets/castle.png',
       'assets/border_pattern.png',
       'assets/corner_pattern.png',

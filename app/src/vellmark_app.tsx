@@ -1,8 +1,5 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
-import { vellmarkTheme } from './constants';
+import './base.css';
 import { VellmarkToasts } from './helper/toast_helper';
 import { NavigatorHost } from './navigation';
 import { SplashPage } from './screen/splash_page';
@@ -10,22 +7,19 @@ import { SplashPage } from './screen/splash_page';
 /** The title the task switcher shows. */
 const APP_TITLE = 'Vellmark';
 
-const fullHeight = { 'html, body, #root': { height: '100%' } };
-
 /**
- * The application frame: theme, navigator with `firstPage` first (the splash screen unless
- * told), and the toasts.
+ * The application frame: the page's base styles, the navigator with `firstPage` first (the
+ * splash screen unless told), and the toasts. The screens drawn with the toolkit's components
+ * bring its theme themselves (theme_scope.tsx), so that the first screens load none of it.
  */
 export function VellmarkApp(props: { firstPage?: ReactNode }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <ThemeProvider theme={vellmarkTheme}>
-      <CssBaseline />
-      <GlobalStyles styles={fullHeight} />
+    <>
       <NavigatorHost initialPage={props.firstPage ?? <SplashPage />} />
       <VellmarkToasts />
-    </ThemeProvider>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webManifest } from '../build/web_manifest';
-import { colors, vellmarkTheme } from './constants';
+import { colors } from './constants';
+import { vellmarkTheme } from './theme';
 
 describe('web app manifest', () => {
   it("takes the theme's colours: the top bar's for the system bars, the page's behind the icon", () => {

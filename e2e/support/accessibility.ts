@@ -23,21 +23,21 @@ export interface KnownException {
 export const knownExceptions: readonly KnownException[] = [
   {
     rule: 'color-contrast',
-    selector: '.MuiButtonBase-root',
+    selector: 'button',
     foreground: '#fffbf5',
     background: '#a06b48',
     why: 'cream on brown, 4.34:1: the raised buttons and the castle page actions',
   },
   {
     rule: 'color-contrast',
-    selector: '.MuiButtonBase-root',
+    selector: 'button',
     foreground: '#ffffff',
     background: '#a06b48',
     why: 'white on brown, 4.47:1: the castle page tiles, the chosen quantity of the market',
   },
   {
     rule: 'color-contrast',
-    selector: '.MuiButtonBase-root[aria-pressed="false"]',
+    selector: 'button[aria-pressed="false"]',
     foreground: '#a06b48',
     background: '#fffbf5',
     why: 'brown on cream, 4.34:1: the quantities of the market that are not chosen',

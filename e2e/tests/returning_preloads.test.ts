@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { castleTitle, playerOnThisDevice } from '../support/player.ts';
 import { slowEveryRequest } from '../support/slow_network.ts';
 
-test('a stored player’s castle page code, frame pictures and font are asked beside the data, before the app’s code has run, once each', async ({
+test('a stored player’s castle page code and styles, frame pictures and font are asked beside the data, before the app’s code has run, once each', async ({
   page,
   context,
   game,
@@ -27,6 +27,7 @@ test('a stored player’s castle page code, frame pictures and font are asked be
       dataAskedAt: startOf(/\/api\/v1\/setting$/),
       askedAt: {
         code: startOf(/\/assets\/main_page-[^/]*\.js$/),
+        styles: startOf(/\/assets\/main_page-[^/]*\.css$/),
         border: startOf(/\/assets\/border_pattern\.png$/),
         corner: startOf(/\/assets\/corner_pattern\.png$/),
         font: startOf(/\/assets\/metamorphous-latin-400-normal-[^/]*\.woff2$/),
@@ -42,5 +43,5 @@ test('a stored player’s castle page code, frame pictures and font are asked be
   const counts = [...asked].filter(([path]) =>
     /main_page-|border_pattern|corner_pattern|latin-400-normal/.test(path),
   );
-  expect(counts.map(([, count]) => count)).toEqual([1, 1, 1, 1]);
+  expect(counts.map(([, count]) => count)).toEqual([1, 1, 1, 1, 1]);
 });

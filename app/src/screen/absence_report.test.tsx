@@ -57,7 +57,12 @@ describe('"Pendant votre absence"', { timeout: 20_000 }, () => {
     // The device hears of the server's time with the next answer, as it would on its own.
     await registry.read(UserData).getUser();
     renderMainPage(registry);
-    const title = await screen.findByRole('heading', { name: 'Pendant votre absence' });
+    // The modal's code is fetched when it is needed, which the test runner compiles first.
+    const title = await screen.findByRole(
+      'heading',
+      { name: 'Pendant votre absence' },
+      { timeout: 8000 },
+    );
     const modal = title.parentElement as HTMLElement;
     expect(within(modal).getByText('+6 Bois')).toBeTruthy();
     fireEvent.click(within(modal).getByRole('button', { name: 'Continuer' }));

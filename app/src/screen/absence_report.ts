@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { useEffect } from 'react';
 import { CastleData } from '../data/castle_data';
 import { HistoryData } from '../data/history_data';
 import { useRead } from '../data/registry_context';
@@ -7,8 +7,7 @@ import { SettingsData } from '../data/settings_data';
 import { UserData } from '../data/user_data';
 import { appForeground, type AppForeground } from '../service/app_foreground';
 import { serverClock, type ServerClock } from '../service/server_clock';
-import { showActionModal } from '../widget/action_modal';
-import { AbsenceModal } from '../widget/modal/absence_modal';
+import { openAbsenceModal } from '../widget/modal/open_modals';
 import { ABSENCE_TICKS, absenceSummary } from './absence_summary';
 import { tickMsOf } from './server_beat';
 
@@ -62,7 +61,7 @@ export function useAbsenceReport(
         const history = await historyData.getHistory().catch(() => []);
         const lines = absenceSummary(seen, userData.user, castle, history, clock.now());
         if (!stopped && lines.length > 0) {
-          void showActionModal((close) => createElement(AbsenceModal, { lines, close }));
+          void openAbsenceModal(lines);
         }
       } catch {
         // A failed load has been reported by the transport; the next return tries again.

@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { Castle, Resource } from '@vellmark/openapi';
 import { colors, textStyle } from '../constants';
 import { CastleData } from '../data/castle_data';
 import { ProgressionData } from '../data/progression_data';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';
-import { shortScreen } from '../layout';
 import { getName } from '../utils';
 import { CASTLE_PICTURE } from './castle_picture';
 import { BorderContainer } from '../widget/border_container';
-import { castleButtonStyle } from '../widget/castle_tile';
 import { FieldWidget } from '../widget/field_widget';
 import { ImageWidget } from '../widget/image_widget';
 import {
@@ -27,6 +22,8 @@ import { ScrollArrows } from '../widget/scroll_arrows';
 import { useScrollHint } from '../widget/scroll_hint';
 import { PopulationWidget } from '../widget/population_widget';
 import { WorkerWidget } from '../widget/worker_widget';
+import '../widget/buttons.css';
+import './castle_page.css';
 
 const resourceBrown = colors.buttonBrown;
 
@@ -75,44 +72,18 @@ export function CastlePage() {
   );
 }
 
-/** Below this the picture would be too small to make out: the page scrolls instead. */
-const PICTURE_MIN_HEIGHT = 140;
-/** The picture's height on a screen held sideways, where the page scrolls as a whole. */
-const SHORT_SCREEN_PICTURE_HEIGHT = 200;
-
 /**
  * The castle in its frame, filling the height the other rows leave, never less than a picture
- * that can be made out. On a short screen it takes a fixed height and the frame fits around it,
- * so that it keeps its proportions without a wide empty frame.
+ * that can be made out (castle_page.css). On a short screen it takes a fixed height and the frame
+ * fits around it, so that it keeps its proportions without a wide empty frame.
  */
 function CastlePicture() {
   return (
-    <Box
-      sx={{
-        flex: '1 1 0',
-        minHeight: PICTURE_MIN_HEIGHT,
-        my: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        [shortScreen]: { flex: 'none', alignSelf: 'center' },
-      }}
-    >
+    <div className="vellmark-castle-picture">
       <BorderContainer top bottom left right corners style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <Box
-          component="img"
-          src={CASTLE_PICTURE}
-          alt="Le château"
-          data-testid="castle-picture"
-          sx={{
-            flex: '1 1 0',
-            minHeight: 0,
-            width: '100%',
-            objectFit: 'contain',
-            [shortScreen]: { flex: 'none', height: SHORT_SCREEN_PICTURE_HEIGHT, width: 'auto' },
-          }}
-        />
+        <img src={CASTLE_PICTURE} alt="Le château" data-testid="castle-picture" />
       </BorderContainer>
-    </Box>
+    </div>
   );
 }
 
@@ -137,12 +108,13 @@ function ActionRow(props: { children: ReactNode }) {
 
 function ActionButton(props: { label: string; onTap: () => void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={props.onTap}
-      sx={{ ...castleButtonStyle, ...textStyle, color: colors.cream, justifyContent: 'center' }}
+      className="vellmark-button-base vellmark-castle-button vellmark-castle-action"
     >
       {props.label}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -174,9 +146,7 @@ function ResourceStrip(props: { resources: readonly Resource[] }) {
   return (
     <BorderContainer top bottom left right corners style={{ flexShrink: 0 }}>
       {props.resources.length === 0 ? (
-        <Typography variant="titleMedium" component="p" sx={{ textAlign: 'center' }}>
-          Pas de resources disponibles.
-        </Typography>
+        <p className="vellmark-no-resources">Pas de resources disponibles.</p>
       ) : (
         <div style={{ position: 'relative' }}>
           <ul

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vellmarkTheme } from '../constants';
+import { vellmarkTheme } from '../theme';
 import { StoreRegistryProvider } from '../data/registry_context';
 import { createStoreRegistry } from '../data/stores';
 import { CastleData } from '../data/castle_data';

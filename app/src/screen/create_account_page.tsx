@@ -5,6 +5,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { useRead, useRegistry } from '../data/registry_context';
 import { isRefusedName, UserData } from '../data/user_data';
 import { useNavigator } from '../navigation';
+import { ThemeScope } from '../theme_scope';
 import { visuallyHidden } from '../widget/visually_hidden';
 import { useInFlight } from '../widget/use_in_flight';
 import { isKeptName, NAME_MAX_LENGTH, refusedNameMessage, withinNameLength } from './name_rule';
@@ -53,6 +54,14 @@ export function refusedFields(userName: string, castleName: string): AccountForm
  * rather than imported).
  */
 export function CreateAccountPage(props: { next: () => ReactNode }) {
+  return (
+    <ThemeScope>
+      <AccountForm next={props.next} />
+    </ThemeScope>
+  );
+}
+
+function AccountForm(props: { next: () => ReactNode }) {
   const [claiming, setClaiming] = useState(false);
   return (
     <Box

@@ -26,10 +26,13 @@ function renderMainPage(registry: StoreRegistry) {
   );
 }
 
+/** The code of the modals and the market is fetched at the first tap, which the runner compiles first. */
+const LOADING = { timeout: 8000 };
+
 const progressionReloads = () =>
   log.lines.filter((line) => /^Request : GET \/progression\/[^/]+$/.test(line)).length;
 
-describe('MainPage', () => {
+describe('MainPage', { timeout: 20_000 }, () => {
   it("shows the castle's name and the player's gold in its bar, without a back button", async () => {
     const registry = await newPlayer(['001_farming']);
     renderMainPage(registry);
@@ -49,9 +52,9 @@ describe('MainPage', () => {
     expect(bar.firstElementChild?.contains(account)).toBe(true);
 
     fireEvent.click(account);
-    const dialog = await screen.findByRole('dialog');
-    // Without the theme the title is no heading: it is found by its text.
-    expect(within(dialog).getByText('Mon compte')).toBeTruthy();
+    const dialog = await screen.findByRole('dialog', {}, LOADING);
+    // The modal brings the theme that makes its title a heading.
+    expect(within(dialog).getByRole('heading', { name: 'Mon compte' })).toBeTruthy();
   });
 
   it('reloads the progression at its first display and once more at each change of the castle', async () => {
@@ -73,7 +76,7 @@ describe('MainPage', () => {
     renderMainPage(registry);
     fireEvent.click(await screen.findByRole('button', { name: 'Marché' }));
 
-    expect(screen.getByRole('heading', { level: 1, name: 'Marché' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Marché' }, LOADING)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       registry.read(CastleData).castle?.name,

@@ -3,9 +3,8 @@ import { CastleData } from '../data/castle_data';
 import { MarketData } from '../data/market_data';
 import { ProgressionData } from '../data/progression_data';
 import { useRead, useWatch } from '../data/registry_context';
-import IconButton from '@mui/material/IconButton';
-import { colors } from '../constants';
 import { AccountIcon } from '../widget/account_icon';
+import { IconButton } from '../widget/icon_button';
 import { InfoBarWidget } from '../widget/info_bar_widget';
 import { openAccountModal } from '../widget/modal/open_modals';
 import { CastlePage } from './castle_page';
@@ -44,11 +43,7 @@ export function MainPage() {
         title={castleData.castle?.name ?? ''}
         back={false}
         leading={
-          <IconButton
-            aria-label="Compte"
-            onClick={openAccountModal}
-            sx={{ p: 0, color: colors.white }}
-          >
+          <IconButton label="Compte" onClick={openAccountModal}>
             <AccountIcon />
           </IconButton>
         }

@@ -149,7 +149,7 @@ describe('MarketPage', { timeout: 20_000 }, () => {
     const player = await newPlayer({ developments: ['001_market'] });
     renderCastleFrame(player);
     // As the castle page's "Marché" button does.
-    act(() => openMarketPage());
+    await act(() => openMarketPage());
     await screen.findByRole('list', { name: 'Offres' });
     expect(screen.getByRole('heading', { level: 1, name: 'Marché' })).toBeTruthy();
 

@@ -22,6 +22,7 @@ import { PriceModal } from '../widget/modal/price_modal';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import { cheapestLots, offersShown, purchasePrice } from './market_offers';
 import { useServerBeat } from './server_beat';
+import { ThemeScope } from '../theme_scope';
 
 /** The quantities a purchase can ask for; one is chosen for every offer. */
 const QUANTITIES = [1, 5, 10] as const;
@@ -36,6 +37,14 @@ const loadMarket = (marketData: MarketData) => marketData.getMarket().catch(() =
  * quantity chosen once for every purchase, and the way to the player's own stall.
  */
 export function MarketPage() {
+  return (
+    <ThemeScope>
+      <MarketContent />
+    </ThemeScope>
+  );
+}
+
+function MarketContent() {
   const marketData = useWatch(MarketData);
   // The offers change with the player too: a purchase reloads both.
   const userData = useWatch(UserData);
@@ -222,7 +231,7 @@ function Lot(props: { lot: MarketResourceItemValuesInner }) {
       sx={{ display: 'inline-flex', alignItems: 'center' }}
     >
       {`${props.lot.quantity ?? 0} à `}
-      <MonetizationOnIcon aria-hidden sx={{ fontSize: 20, color: coinGold }} />
+      <MonetizationOnIcon aria-hidden style={{ fontSize: 20, color: coinGold }} />
       {`${props.lot.price ?? 0}/u`}
     </Typography>
   );

@@ -11,6 +11,7 @@ import type { Navigator } from '../navigation';
 import { debugLog } from '../service/debug_log';
 import { reloadIntoNewBuild } from '../service/service_worker';
 import { canOpenUrl, openUrl } from '../service/url_opener';
+import { ThemeScope } from '../theme_scope';
 
 /** Material's blue, the colour of the download link. */
 const linkBlue = '#2196F3';
@@ -91,7 +92,11 @@ export async function showConfirmationDialog(
   route: NewBuildRoute = newBuildRoute(),
 ): Promise<void> {
   await navigator.showModal(
-    (close, open) => <NewVersionDialog open={open} onClose={() => close()} route={route} />,
+    (close, open) => (
+      <ThemeScope>
+        <NewVersionDialog open={open} onClose={() => close()} route={route} />
+      </ThemeScope>
+    ),
     {
       exitDurationMs: EXIT_MS,
     },

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { colors } from '../constants';
 import type { Navigator } from '../navigation';
+import { ThemeScope } from '../theme_scope';
 
 /** How long the dialog takes to fade out. */
 const EXIT_MS = 225;
@@ -18,19 +19,21 @@ export const REPLACE_QUESTION = 'Cet appareil a déjà un château. Le remplacer
 export async function askToReplaceCastle(navigator: Navigator): Promise<boolean> {
   const answer = await navigator.showModal<boolean>(
     (close, open) => (
-      <Dialog open={open} onClose={() => close(false)} aria-labelledby="replace-castle-question">
-        <DialogContent>
-          <Typography id="replace-castle-question" sx={{ color: colors.black }}>
-            {REPLACE_QUESTION}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Annuler</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            Remplacer
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ThemeScope>
+        <Dialog open={open} onClose={() => close(false)} aria-labelledby="replace-castle-question">
+          <DialogContent>
+            <Typography id="replace-castle-question" sx={{ color: colors.black }}>
+              {REPLACE_QUESTION}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Annuler</Button>
+            <Button variant="contained" onClick={() => close(true)}>
+              Remplacer
+            </Button>
+          </DialogActions>
+        </Dialog>
+      </ThemeScope>
     ),
     { exitDurationMs: EXIT_MS },
   );

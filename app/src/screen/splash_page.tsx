@@ -1,11 +1,6 @@
 import { ErrorIcon } from '../widget/icons/error_icon';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { User } from '@vellmark/openapi';
 import { useEffect, useState, type ReactNode } from 'react';
-import { colors } from '../constants';
 import { CastleData } from '../data/castle_data';
 import { ImageData } from '../data/image_data';
 import { ProgressionData } from '../data/progression_data';
@@ -19,9 +14,8 @@ import { getAppVersion, isOlderVersion } from '../service/app_version';
 import { Capacitor } from '@capacitor/core';
 import type { NewBuildRoute } from './new_version_dialog';
 import { downloadCastlePicture } from './castle_picture';
-
-/** Material's red, the colour of the error icon. */
-const errorRed = '#F44336';
+import '../widget/buttons.css';
+import './splash_page.css';
 
 /**
  * Waits for every operation, then fails with the first failure to have occurred, if any: the
@@ -147,20 +141,19 @@ export async function prepareMainPage(
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/** The page's own splash (index.html) is drawn the same way, so that this one takes its place unseen. */
 function Centered(props: { children: ReactNode }) {
+  return <div className="vellmark-splash">{props.children}</div>;
+}
+
+/** The toolkit's spinning circle, drawn by the style sheet alone. */
+function Spinner() {
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-      }}
-    >
-      {props.children}
-    </Box>
+    <span className="vellmark-splash-progress" role="progressbar">
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
   );
 }
 
@@ -215,29 +208,29 @@ export function SplashPage(props: { started?: Promise<void> }) {
   if (phase === 'failed') {
     return (
       <Centered>
-        <ErrorIcon sx={{ fontSize: 64, color: errorRed }} />
-        <Typography sx={{ color: colors.black }}>Une erreur est survenue</Typography>
-        <Button
-          variant="contained"
+        <ErrorIcon className="vellmark-splash-error" />
+        <p>Une erreur est survenue</p>
+        <button
+          type="button"
+          className="vellmark-raised-button"
           onClick={() => {
             setPhase('loading');
             setAttempt((count) => count + 1);
           }}
         >
           Réessayer
-        </Button>
+        </button>
       </Centered>
     );
   }
   return (
     <Centered>
-      <CircularProgress />
-      {/* The theme's plain text is white, which would vanish on the cream page. */}
-      <Typography sx={{ color: colors.black }}>
+      <Spinner />
+      <p>
         {phase === 'loading'
           ? 'Chargement des données utilisateurs'
           : 'Chargement des données des chateaux'}
-      </Typography>
+      </p>
     </Centered>
   );
 }

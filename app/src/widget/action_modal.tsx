@@ -16,6 +16,7 @@ import { CloseIcon } from './icons/close_icon';
 import { colors } from '../constants';
 import { navigatorKey } from '../navigation';
 import { MODAL_MAX_WIDTH } from '../layout';
+import { ThemeScope } from '../theme_scope';
 import { BorderContainer } from './border_container';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -47,9 +48,11 @@ export function showActionModal(content: ModalContent): Promise<void> {
   return navigator
     .showModal<void>(
       (close, open) => (
-        <ActionModalPanel open={open} close={() => close()}>
-          {typeof content === 'function' ? content(() => close()) : content}
-        </ActionModalPanel>
+        <ThemeScope>
+          <ActionModalPanel open={open} close={() => close()}>
+            {typeof content === 'function' ? content(() => close()) : content}
+          </ActionModalPanel>
+        </ThemeScope>
       ),
       { exitDurationMs: MODAL_SLIDE_MS },
     )

@@ -1,10 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
-import { green } from '@mui/material/colors';
 import { WarningAmberIcon } from './icons/warning_amber_icon';
 import { colors, textStyle } from '../constants';
+import './buttons.css';
+import './castle_tile.css';
 
-/** The look shared by the castle page's buttons and tiles. */
+/**
+ * The look shared by the castle page's buttons and tiles, for the screens drawn with the
+ * toolkit's components; the castle page's own are drawn by `vellmark-castle-button`.
+ */
 export const castleButtonStyle = {
   backgroundColor: colors.buttonBrown,
   borderRadius: '5px',
@@ -31,24 +33,11 @@ export function CastleTile(props: {
 }) {
   const { warning } = props;
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={props.onTap}
       aria-label={warning === undefined ? props.label : `${props.label}. ${warning}`}
-      sx={{
-        ...castleButtonStyle,
-        // On the narrowest phones the three tiles share the width: less side padding, so that
-        // the titles still fit.
-        px: 'clamp(6px, 2vw, 10px)',
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'center',
-        color: colors.white,
-        textAlign: 'left',
-      }}
+      className="vellmark-button-base vellmark-castle-button vellmark-castle-tile"
     >
       <span
         style={{
@@ -63,26 +52,32 @@ export function CastleTile(props: {
         {warning !== undefined && (
           <WarningAmberIcon
             data-testid="tile-warning"
-            sx={{ fontSize: 18, ml: '4px', color: '#FFC107' }}
+            style={{ fontSize: 18, marginLeft: 4, color: '#FFC107' }}
             aria-hidden
           />
         )}
       </span>
       <span style={{ ...textStyle }}>{props.figure}</span>
       {props.ratio !== undefined && (
-        <LinearProgress
-          variant="determinate"
-          aria-label={props.title}
-          value={fillPercent(props.ratio)}
-          sx={{
-            mt: '10px',
-            height: 10,
-            backgroundColor: 'rgba(255, 255, 255, 0.3)',
-            '& .MuiLinearProgress-bar': { backgroundColor: green[600] },
-          }}
-        />
+        <TileBar label={props.title} value={fillPercent(props.ratio)} />
       )}
-    </ButtonBase>
+    </button>
+  );
+}
+
+/** The bar filled to `value` per cent, read by a screen reader as a progress bar. */
+function TileBar(props: { label: string; value: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={props.label}
+      aria-valuenow={Math.round(props.value)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      className="vellmark-tile-bar"
+    >
+      <span style={{ transform: `translateX(${props.value - 100}%)` }} />
+    </span>
   );
 }
 

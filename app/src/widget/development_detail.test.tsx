@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { ProgressionNode, RecordMap, Resource } from '@vellmark/openapi';
-import { vellmarkTheme } from '../constants';
+import { vellmarkTheme } from '../theme';
 import { createStoreRegistry } from '../data/stores';
 import { StoreRegistryProvider } from '../data/registry_context';
 import { DevelopmentDetail } from './development_detail';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { ProgressionNode, UserProgression } from '@vellmark/openapi';
-import { vellmarkTheme } from '../constants';
+import { vellmarkTheme } from '../theme';
 import { ProgressionData } from '../data/progression_data';
 import { StoreRegistry } from '../data/registry';
 import { StoreRegistryProvider } from '../data/registry_context';

@@ -8,7 +8,7 @@ const goldColor = '#F5C400';
 export function GoldWidget(props: { gold: number }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      <MonetizationOnIcon aria-hidden sx={{ fontSize: 20, color: goldColor }} />
+      <MonetizationOnIcon aria-hidden style={{ fontSize: 20, color: goldColor }} />
       <span style={visuallyHidden}>Or : </span>
       <span style={{ ...textStyle, color: goldColor, fontSize: 20, fontWeight: 600 }}>
         {String(props.gold)}

@@ -27,7 +27,7 @@ export function ImageWidget(props: { gameKey: string; size?: number }) {
           flexShrink: 0,
         }}
       >
-        <CastleIcon data-testid="missing-picture" sx={{ color: 'white' }} />
+        <CastleIcon data-testid="missing-picture" style={{ color: 'white' }} />
       </span>
     );
   }

@@ -87,7 +87,7 @@ export function IncrementDecrementWidget(props: IncrementDecrementWidgetProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <IconButton aria-label="Moins" {...minus} sx={{ ...buttonSx, color: red[600] }}>
-        <RemoveIcon sx={{ fontSize: 20 }} />
+        <RemoveIcon style={{ fontSize: 20 }} />
       </IconButton>
       {typing ? (
         <input
@@ -113,7 +113,7 @@ export function IncrementDecrementWidget(props: IncrementDecrementWidgetProps) {
         </ButtonBase>
       )}
       <IconButton aria-label="Plus" {...plus} sx={{ ...buttonSx, color: green[600] }}>
-        <AddIcon sx={{ fontSize: 20 }} />
+        <AddIcon style={{ fontSize: 20 }} />
       </IconButton>
     </div>
   );

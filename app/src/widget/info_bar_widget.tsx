@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { ChevronLeftIcon } from './icons/chevron_left_icon';
+import { IconButton } from './icon_button';
 import { colors, textStyle } from '../constants';
 import { useWatch } from '../data/registry_context';
 import { UserData } from '../data/user_data';
 import { navigatorKey } from '../navigation';
 import { GoldWidget } from './gold_widget';
+import './info_bar_widget.css';
 
 /** Height of the bar. */
 export const INFO_BAR_HEIGHT = 56;
@@ -96,25 +96,9 @@ export function InfoBarWidget(props: { title: string; back: boolean; leading?: R
   const gold = userData.isLoaded ? (userData.user.gold ?? 0) : 0;
 
   return (
-    <AppBar
-      position="static"
-      component="header"
-      sx={{
-        height: INFO_BAR_HEIGHT,
-        flexShrink: 0,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: 1,
-        gap: 1,
-      }}
-    >
+    <header className="vellmark-info-bar" style={{ height: INFO_BAR_HEIGHT }}>
       {props.back ? (
-        <IconButton
-          aria-label="Retour"
-          onClick={() => navigatorKey.current?.pop()}
-          sx={{ p: 0, color: colors.white }}
-        >
+        <IconButton label="Retour" onClick={() => navigatorKey.current?.pop()}>
           <ChevronLeftIcon />
         </IconButton>
       ) : (
@@ -122,6 +106,6 @@ export function InfoBarWidget(props: { title: string; back: boolean; leading?: R
       )}
       <BarTitle title={props.title} />
       <GoldWidget gold={gold} />
-    </AppBar>
+    </header>
   );
 }

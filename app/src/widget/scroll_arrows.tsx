@@ -21,10 +21,14 @@ export function ScrollArrows(props: { edges: ScrollEdges }) {
   return (
     <>
       {props.edges.left && (
-        <ChevronLeftIcon aria-hidden data-testid="scroll-left" sx={{ ...arrowStyle, left: 0 }} />
+        <ChevronLeftIcon aria-hidden data-testid="scroll-left" style={{ ...arrowStyle, left: 0 }} />
       )}
       {props.edges.right && (
-        <ChevronRightIcon aria-hidden data-testid="scroll-right" sx={{ ...arrowStyle, right: 0 }} />
+        <ChevronRightIcon
+          aria-hidden
+          data-testid="scroll-right"
+          style={{ ...arrowStyle, right: 0 }}
+        />
       )}
     </>
   );

@@ -1,8 +1,8 @@
-// From Google's Material Icons (Apache License 2.0), drawn with MUI's createSvgIcon rather than
-// taken from @mui/icons-material, whose thousands of icons weighed on every install.
-import { createSvgIcon } from '@mui/material/utils';
+// From Google's Material Icons (Apache License 2.0), drawn as plain SVG rather than taken from
+// @mui/icons-material, whose thousands of icons weighed on every install.
+import { createIcon } from './svg_icon';
 
-export const CloseIcon = createSvgIcon(
+export const CloseIcon = createIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
   'Close',
 );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Resource } from '@vellmark/openapi';
-import { vellmarkTheme } from '../../constants';
+import { vellmarkTheme } from '../../theme';
 import { CastleData } from '../../data/castle_data';
 import { ConstructionData } from '../../data/construction_data';
 import { ProgressionData } from '../../data/progression_data';

@@ -11,7 +11,7 @@ import {
 
 const dialog = () => screen.getByRole('dialog');
 
-type Opener = (player: Player) => void;
+type Opener = (player: Player) => Promise<void>;
 
 describe('castle modal openers', { timeout: 20_000 }, () => {
   it.each<[string, Opener, string, string]>([
@@ -26,7 +26,7 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
   ])('open the %s modal in the side panel', async (_, openModal, title, inside) => {
     const player = await newPlayer();
     player.renderFrame();
-    act(() => openModal(player));
+    await act(() => openModal(player));
     expect(within(dialog()).getByRole('heading', { name: title })).toBeTruthy();
     // The dialog takes its name from that title.
     expect(screen.getByRole('dialog', { name: title })).toBe(dialog());
@@ -37,7 +37,7 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
     localStorage.clear();
     const player = await newPlayer();
     player.renderFrame();
-    act(() => openAccountModal());
+    await act(() => openAccountModal());
     expect(screen.getByRole('dialog', { name: 'Mon compte' })).toBe(dialog());
     const fields = within(dialog()).getByRole('switch', { name: 'Champs prêts à récolter' });
     const day = within(dialog()).getByRole('switch', {
@@ -57,7 +57,7 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
   it('closes the population modal once the taxes are collected', async () => {
     const player = await newPlayer();
     player.renderFrame();
-    act(() => openPopulationModal(player.castle, player.sortedStock));
+    await act(() => openPopulationModal(player.castle, player.sortedStock));
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Collecter les taxes' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(player.castle.hasPerceive).toBe(true);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vellmarkTheme } from '../../constants';
+import { vellmarkTheme } from '../../theme';
 import { ProgressionData } from '../../data/progression_data';
 import type { StoreRegistry } from '../../data/registry';
 import { StoreRegistryProvider } from '../../data/registry_context';
@@ -51,8 +51,12 @@ const shownView = (key: 'treeNode' | 'currentNode') =>
     return view;
   });
 
-function openModal() {
+/** The modal's code is fetched at the first tap, which the test runner compiles first. */
+const LOADING = { timeout: 8000 };
+
+async function openModal() {
   fireEvent.click(screen.getByRole('button', { name: 'Développement' }));
+  await screen.findByRole('dialog', {}, LOADING);
   return shownView('treeNode');
 }
 

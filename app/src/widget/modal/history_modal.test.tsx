@@ -79,12 +79,12 @@ describe('HistoryModal', { timeout: 20_000 }, () => {
   it('opens from the castle page in the side panel, with a new request at each opening', async () => {
     const player = await newPlayer();
     player.renderFrame();
-    act(() => openHistoryModal());
+    await act(() => openHistoryModal());
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Historique' })).toBeTruthy();
     await within(dialog).findByText('Aucun historique trouvé.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
-    act(() => openHistoryModal());
+    await act(() => openHistoryModal());
     await within(await screen.findByRole('dialog')).findByText('Aucun historique trouvé.');
     expect(historyRequests()).toHaveLength(2);
   });

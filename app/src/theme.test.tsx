@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { colors, raisedShadows, textStyle, vellmarkTheme } from './constants';
+import { colors, textStyle } from './constants';
+import { raisedShadows, vellmarkTheme } from './theme';
 
 /** The colour `hex` as the browser reports a computed colour. */
 function rgb(hex: string): string {
