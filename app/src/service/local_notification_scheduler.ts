@@ -60,10 +60,13 @@ export function localNotificationScheduler(
   return {
     async requestNotificationPermission() {
       if (!native) {
-        // Loads the web implementation now, so that the prompt follows the tap at once.
+        // The browser's own answer says whether the player has decided: the plugin's web
+        // implementation, and its work, wait for the tap and stay off the first screen.
+        const decided = globalThis.Notification?.permission;
+        if (decided === 'granted' || decided === 'denied') return { display: decided };
+        if (decided !== undefined) await (platform.firstGesture ?? firstGesture)();
         const current = await notifications.checkPermissions();
         if (current.display === 'granted' || current.display === 'denied') return current;
-        await (platform.firstGesture ?? firstGesture)();
       }
       return notifications.requestPermissions();
     },
