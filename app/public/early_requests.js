@@ -119,13 +119,14 @@
       document.head.appendChild(link);
     });
   }
-  if (userId) preloadCastlePage();
-
   // Without an address in the page (the phone app, or a page kept by the service worker), the
   // last start's address is used rather than waiting for the .env. Should the .env now name
   // another server, the app's own requests do not match these and go to the new one.
   var sentTo = written || lastServer;
   if (sentTo) sendAll(sentTo);
+  // After the data's requests, which the first screen waits for the longest: each preload
+  // costs the processor a little before the next line can run.
+  if (userId) preloadCastlePage();
   config
     .then(function (text) {
       var match = text ? /^[ \t]*API_SERVER[ \t]*=[ \t]*(.*?)[ \t]*\r?$/m.exec(text) : null;
