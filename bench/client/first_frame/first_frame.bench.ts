@@ -111,6 +111,7 @@ async function buildPages(outDir: string): Promise<{ app: string; bare: string; 
 /** What the waits read in the page (this project is built without the browser's types). */
 interface PageGlobals {
   __firstFrameAt?: number;
+  __taskAfterFrameAt?: number;
   __largestPaints: { at: number; url: string }[];
   navigator: { serviceWorker: { controller: unknown } };
 }
@@ -119,7 +120,10 @@ async function firstFrame(page: Page, url: string, picture: boolean): Promise<Pa
   await page.goto(url, { waitUntil: 'commit' });
   // A function, not a text: the page's script policy forbids evaluating texts.
   await page.waitForFunction(
-    () => (globalThis as unknown as PageGlobals).__firstFrameAt !== undefined,
+    () => {
+      const probe = globalThis as unknown as PageGlobals;
+      return probe.__firstFrameAt !== undefined && probe.__taskAfterFrameAt !== undefined;
+    },
     undefined,
     {
       timeout: 120_000,
@@ -257,6 +261,10 @@ function report(chromiumVersion: string, results: Results): void {
     };
     console.log(
       `${''.padEnd(50)}spreads (ms): castle ${spread(castle)}, bare ${spread(bare)}, floor page ${spread(floor)}`,
+    );
+    const taskAfter = (pages: PageFigures[]) => median(pages.map((f) => f.taskAfterFrameMs));
+    console.log(
+      `${''.padEnd(50)}first task after the frame: castle ${ms(taskAfter(castle)).trim()}, ratios ${(taskAfter(castle) / taskAfter(bare)).toFixed(2)} to bare, ${(taskAfter(castle) / taskAfter(floor)).toFixed(2)} to floor page`,
     );
   }
   const pictureMs = cases
