@@ -54,6 +54,19 @@ describe('castle modal openers', { timeout: 20_000 }, () => {
     expect((day as HTMLInputElement).checked).toBe(false);
   });
 
+  it('opens one modal for taps made while its code is coming', async () => {
+    const player = await newPlayer();
+    player.renderFrame();
+    await act(() =>
+      Promise.all([openFieldModal(), openFieldModal(), openWorkerModal(player.castle)]),
+    );
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Champs' })).toBe(dialog());
+    // Once it is shown, the next tap opens its modal as before.
+    await act(() => openWorkerModal(player.castle));
+    expect(screen.getByRole('dialog', { name: 'Ouvriers' })).toBeTruthy();
+  });
+
   it('closes the population modal once the taxes are collected', async () => {
     const player = await newPlayer();
     player.renderFrame();

@@ -10,18 +10,37 @@ import { navigatorKey } from '../../navigation';
 
 type ModalContent = Parameters<typeof import('../action_modal').showActionModal>[0];
 
+/** The modal or page whose code is on its way, if any. */
+let loading: Promise<void> | undefined;
+
+/**
+ * Runs `open` unless another is still fetching its code. Taps made meanwhile open nothing more:
+ * the page is still there to be tapped, and each tap would otherwise open a modal over the first.
+ */
+function oneAtATime(open: () => Promise<void>): Promise<void> {
+  loading ??= open().finally(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
 /**
  * Shows in the side panel what `content` makes once its code is loaded. Settles once the modal
  * is shown; code that cannot be fetched is told as an unreachable server.
  */
-async function showLoaded(content: () => Promise<ModalContent>): Promise<void> {
-  try {
-    const [{ showActionModal }, loaded] = await Promise.all([import('../action_modal'), content()]);
-    void showActionModal(loaded);
-  } catch (error) {
-    console.error('A modal could not be loaded', error);
-    ToastHelper.showError('Serveur injoignable');
-  }
+function showLoaded(content: () => Promise<ModalContent>): Promise<void> {
+  return oneAtATime(async () => {
+    try {
+      const [{ showActionModal }, loaded] = await Promise.all([
+        import('../action_modal'),
+        content(),
+      ]);
+      void showActionModal(loaded);
+    } catch (error) {
+      console.error('A modal could not be loaded', error);
+      ToastHelper.showError('Serveur injoignable');
+    }
+  });
 }
 
 /** The field modal. */
@@ -71,12 +90,14 @@ export function openAbsenceModal(lines: readonly string[]): Promise<void> {
 }
 
 /** The market page, above the main page; its back button returns to the castle. */
-export async function openMarketPage(): Promise<void> {
-  try {
-    const { MarketPage } = await import('../../screen/market_page');
-    navigatorKey.current?.push(createElement(MarketPage));
-  } catch (error) {
-    console.error('The market could not be loaded', error);
-    ToastHelper.showError('Serveur injoignable');
-  }
+export function openMarketPage(): Promise<void> {
+  return oneAtATime(async () => {
+    try {
+      const { MarketPage } = await import('../../screen/market_page');
+      navigatorKey.current?.push(createElement(MarketPage));
+    } catch (error) {
+      console.error('The market could not be loaded', error);
+      ToastHelper.showError('Serveur injoignable');
+    }
+  });
 }
