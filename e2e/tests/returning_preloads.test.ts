@@ -23,8 +23,9 @@ test('a stored player’s castle page code and styles, frame pictures and font a
     const startOf = (pattern: RegExp) =>
       entries.find((entry) => pattern.test(entry.name))?.startTime;
     return {
-      // The early script's first request for the data, sent right after the preloads.
-      dataAskedAt: startOf(/\/api\/v1\/setting$/),
+      // The early script's first answer. The app's code asks for the main page's code only once
+      // the data has come: what is asked before that was asked by the early script.
+      dataCameAt: entries.find((entry) => /\/api\/v1\/setting$/.test(entry.name))?.responseEnd,
       askedAt: {
         code: startOf(/\/assets\/main_page-[^/]*\.js$/),
         styles: startOf(/\/assets\/main_page-[^/]*\.css$/),
@@ -34,10 +35,10 @@ test('a stored player’s castle page code and styles, frame pictures and font a
       },
     };
   });
-  expect(timing.dataAskedAt).toBeDefined();
+  expect(timing.dataCameAt).toBeDefined();
   for (const [file, at] of Object.entries(timing.askedAt)) {
     expect(at, file).toBeDefined();
-    expect(at!, file).toBeLessThanOrEqual(timing.dataAskedAt!);
+    expect(at!, file).toBeLessThan(timing.dataCameAt!);
   }
   // The page takes what was preloaded rather than asking again.
   const counts = [...asked].filter(([path]) =>
