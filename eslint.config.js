@@ -79,7 +79,7 @@ export default tseslint.config(
   },
   {
     // Imported by the service worker, which runs these as they are.
-    files: ['app/public/**/*.js'],
+    files: ['app/public/**/*.js', 'app/src/early_requests.js'],
     languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineEarlyScript } from './build/early_script';
 import { precompress } from './build/precompress';
 import { returningPlayerPreloads } from './build/returning_preloads';
 import { webManifest } from './build/web_manifest';
@@ -12,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The .env asset ships beside the page and is read at start-up, so that one build can be pointed
 // at another server by editing a file rather than rebuilding. The page's early script asks for it
-// (public/early_requests.js) unless the server that sent the page wrote its address into it.
+// (src/early_requests.js) unless the server that sent the page wrote its address into it.
 function envAsset(): Plugin {
   const text = () => readFileSync(new URL('./.env', import.meta.url), 'utf8');
   return {
@@ -119,6 +120,7 @@ export default defineConfig({
   plugins: [
     react(),
     envAsset(),
+    inlineEarlyScript(new URL('./src/early_requests.js', import.meta.url)),
     eagerCompileHint(),
     returningPlayerPreloads(),
     installableWebApp(),

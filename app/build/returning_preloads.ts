@@ -59,7 +59,7 @@ function cssOf(chunk: Rollup.OutputChunk | undefined): string[] {
 
 /**
  * Writes into index.html the files a returning player's castle page needs, which the early
- * script asks for at once for a player with an account (public/early_requests.js), so that
+ * script asks for at once for a player with an account (src/early_requests.js), so that
  * they travel beside the data instead of after the app's code has run.
  */
 export function returningPlayerPreloads(): Plugin {

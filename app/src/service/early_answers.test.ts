@@ -12,7 +12,7 @@ import { configValue, loadStartUpConfig, setConfig } from './env_config';
 // The page's own early script, run as index.html runs it, against a server that records what
 // it receives.
 const earlyScript = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '../../public/early_requests.js'),
+  join(dirname(fileURLToPath(import.meta.url)), '../early_requests.js'),
   'utf8',
 );
 

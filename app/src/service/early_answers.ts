@@ -1,5 +1,5 @@
 /**
- * What public/early_requests.js asked for before the app's code had loaded: the configuration
+ * What src/early_requests.js asked for before the app's code had loaded: the configuration
  * and the first screen's GET requests, each answer kept under the request's full URL.
  */
 export interface EarlyAnswer {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const earlyScript = readFileSync(join(here, '../../public/early_requests.js'), 'utf8');
+const earlyScript = readFileSync(join(here, '../early_requests.js'), 'utf8');
 
 const FILES = 'assets/main_page-a1.js assets/Paper-b2.js assets/castle.png assets/font-c3.woff2';
 

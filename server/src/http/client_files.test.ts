@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,6 +161,24 @@ describe('serving a client page with a slot for the address', () => {
     const reply = await get('/', { host: 'jeu.example', 'accept-encoding': '' });
     expect(reply.body).toContain('<meta name="v" content="2" />');
     expect(addressIn(reply.body)).toBe('');
+  });
+
+  it("allows the page's own inline scripts by their hashes, and only on the page", async () => {
+    const early = '\nwindow.early = 1;\n';
+    writeFileSync(
+      join(dir, 'index.html'),
+      slotted.replace(
+        '</head>',
+        `<script>${early}</script><script type="module" src="./assets/index.js"></script></head>`,
+      ),
+    );
+    const scriptSrc = (policy: unknown) =>
+      /(?:^|;)\s*script-src ([^;]*)/.exec(String(policy))?.[1]?.split(' ');
+    const hash = `'sha256-${createHash('sha256').update(early).digest('base64')}'`;
+    const page = await get('/', { host: 'jeu.example', 'accept-encoding': '' });
+    expect(scriptSrc(page.headers['content-security-policy'])).toEqual(["'self'", hash]);
+    const env = await get('/.env', { host: 'jeu.example' });
+    expect(scriptSrc(env.headers['content-security-policy'])).toEqual(["'self'"]);
   });
 });
 

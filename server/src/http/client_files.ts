@@ -3,6 +3,7 @@ import { basename, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { allowScripts, inlineScriptSources } from './inline_scripts.ts';
 
 /** Cache-Control of the files whose name carries a hash of their content: they never change. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -109,19 +110,30 @@ const addressSlot = /<meta name="vellmark-api-server" content=""\s*\/?>/;
  * The client's index.html when it has the slot for the address, read again whenever the file
  * changes: a new build may be put in place while the server runs.
  */
-function pageWithAddressSlot(root: string): () => string | undefined {
+function pageWithAddressSlot(root: string): () => Page | undefined {
   const file = join(root, 'index.html');
-  let read: { stamp: string; page: string | undefined } | undefined;
+  let read: { stamp: string; page: Page | undefined } | undefined;
   return () => {
     const stats = statSync(file, { throwIfNoEntry: false });
     if (!stats) return undefined;
     const stamp = `${stats.mtimeMs}:${stats.size}`;
     if (read?.stamp !== stamp) {
       const text = readFileSync(file, 'utf8');
-      read = { stamp, page: addressSlot.test(text) ? text : undefined };
+      read = {
+        stamp,
+        page: addressSlot.test(text)
+          ? { text, scriptSources: inlineScriptSources(text) }
+          : undefined,
+      };
     }
     return read.page;
   };
+}
+
+/** The client's page, and what its inline scripts need of the content security policy. */
+interface Page {
+  readonly text: string;
+  readonly scriptSources: readonly string[];
 }
 
 const escapeAttribute = (text: string) =>
@@ -135,13 +147,18 @@ const escapeAttribute = (text: string) =>
  * server to write it. Compressed here, being small.
  */
 function sendPageWithAddress(
-  page: string,
+  page: Page,
   publicUrl: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
   const meta = `<meta name="vellmark-api-server" content="${escapeAttribute(publicUrl)}" data-from-server />`;
-  const html = Buffer.from(page.replace(addressSlot, meta));
+  const html = Buffer.from(page.text.replace(addressSlot, meta));
+  // The policy of every answer, with the page's own inline scripts allowed by their hashes.
+  const policy = reply.raw.getHeader('content-security-policy');
+  if (typeof policy === 'string') {
+    reply.raw.setHeader('content-security-policy', allowScripts(policy, page.scriptSources));
+  }
   const accepted = String(request.headers['accept-encoding'] ?? '');
   reply
     .type('text/html; charset=utf-8')
