@@ -129,20 +129,24 @@ describe('startUp', () => {
     await waitFor(() => expect(scheduler.scheduled).toHaveLength(1));
   });
 
-  it('shows the splash screen only once the .env asset has given the server address', async () => {
-    const running = startUp(steps());
-    await settle();
-    expect(events).not.toContain('app');
-    expect(log.lines.filter((line) => line.startsWith('Base url'))).toEqual([]);
+  // Account creation's code, the toolkit's with it, is loaded on demand: slow the first time.
+  it(
+    'shows the splash screen only once the .env asset has given the server address',
+    { timeout: 15_000 },
+    async () => {
+      const running = startUp(steps());
+      await settle();
+      expect(events).not.toContain('app');
+      expect(log.lines.filter((line) => line.startsWith('Base url'))).toEqual([]);
 
-    envAsset.release.resolve();
-    await running;
+      envAsset.release.resolve();
+      await running;
 
-    // The first store made the transport with the address of the .env asset.
-    // Account creation's code is loaded on demand, slow the first time in a run.
-    await screen.findByLabelText('Pseudo', {}, { timeout: 8000 });
-    expect(log.lines).toContain(`Base url : ${inject('serverUrl')}`);
-  });
+      // The first store made the transport with the address of the .env asset.
+      await screen.findByLabelText('Pseudo', {}, { timeout: 8000 });
+      expect(log.lines).toContain(`Base url : ${inject('serverUrl')}`);
+    },
+  );
 
   it('goes on when the reminder cannot be scheduled', async () => {
     scheduler.answers.scheduleWeekly = () => Promise.reject(new Error('refused'));

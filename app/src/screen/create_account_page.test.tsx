@@ -57,7 +57,8 @@ async function fillWithTakenName(): Promise<string> {
   return taken;
 }
 
-describe('CreateAccountPage', () => {
+// The castle page's code, loaded after the creation, is slow the first time in a run.
+describe('CreateAccountPage', { timeout: 15_000 }, () => {
   it.each([
     ['both fields empty', '', '', [USER_MESSAGE, CASTLE_MESSAGE]],
     ['no user name', '', 'Blanchecourt', [USER_MESSAGE]],
@@ -205,7 +206,7 @@ describe('CreateAccountPage', () => {
   });
 });
 
-describe("CreateAccountPage: J'ai déjà un château", () => {
+describe("CreateAccountPage: J'ai déjà un château", { timeout: 15_000 }, () => {
   /** An account made on another device, with a code of it; this device is left empty. */
   async function accountElsewhere(kind: 'transfer' | 'recovery') {
     const other = new UserData();
