@@ -19,10 +19,8 @@ import { chromium } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build } from 'vite';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
-import { GameApi } from '../../../e2e/support/game_api.ts';
 import { packageOf } from '../source_package.ts';
-import { firstFrameProbe } from './page_probe.ts';
-import { phoneScreen, returningDevice, serveFilesLocally, throttle } from './phone.ts';
+import { installedStartPage, returningPlayer } from './installed_start.ts';
 import { startShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -76,29 +74,10 @@ async function main(): Promise<void> {
   const slices = new Map<number, Map<string, number>>();
   const frames: number[] = [];
   try {
-    const castleName = 'Castel du profil';
-    const userId = await new GameApi(server.origin).createUser('Profil', castleName);
-    const user = (await (await fetch(`${server.origin}/api/v1/user/${userId}`)).json()) as {
-      castle: { id: string }[];
-    };
+    const player = await returningPlayer(server.origin);
     for (let run = 0; run <= runs; run++) {
-      const context = await browser.newContext({
-        ...phoneScreen,
-        serviceWorkers: 'block',
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: server.origin,
-              localStorage: returningDevice(server.origin, userId, user.castle[0]!.id),
-            },
-          ],
-        },
-      });
-      await serveFilesLocally(context, server.origin, dist);
-      const page = await context.newPage();
-      await page.addInitScript({ content: firstFrameProbe(castleName) });
-      await throttle(page, true);
+      const page = await installedStartPage(browser, server.origin, dist, player);
+      const context = page.context();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -15,9 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumExecutable } from '../../../e2e/support/chromium.ts';
-import { GameApi } from '../../../e2e/support/game_api.ts';
-import { firstFrameProbe } from './page_probe.ts';
-import { phoneScreen, returningDevice, serveFilesLocally, throttle } from './phone.ts';
+import { installedStartPage, returningPlayer } from './installed_start.ts';
 import { startShippedServer } from './shipped_server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,29 +73,10 @@ async function main(): Promise<void> {
   const total = new Map<string, number>();
   const frames: number[] = [];
   try {
-    const castleName = 'Castel du profil';
-    const userId = await new GameApi(server.origin).createUser('Profil', castleName);
-    const user = (await (await fetch(`${server.origin}/api/v1/user/${userId}`)).json()) as {
-      castle: { id: string }[];
-    };
+    const player = await returningPlayer(server.origin);
     for (let run = 0; run <= runs; run++) {
-      const context = await browser.newContext({
-        ...phoneScreen,
-        serviceWorkers: 'block',
-        storageState: {
-          cookies: [],
-          origins: [
-            {
-              origin: server.origin,
-              localStorage: returningDevice(server.origin, userId, user.castle[0]!.id),
-            },
-          ],
-        },
-      });
-      await serveFilesLocally(context, server.origin, dist);
-      const page = await context.newPage();
-      await page.addInitScript({ content: firstFrameProbe(castleName) });
-      await throttle(page, true);
+      const page = await installedStartPage(browser, server.origin, dist, player);
+      const context = page.context();
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',
