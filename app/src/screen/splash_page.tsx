@@ -212,7 +212,7 @@ export function SplashPage(props: { started?: Promise<void> }) {
         <p>Une erreur est survenue</p>
         <button
           type="button"
-          className="vellmark-raised-button"
+          className="vellmark-button-base vellmark-raised-button"
           onClick={() => {
             setPhase('loading');
             setAttempt((count) => count + 1);
