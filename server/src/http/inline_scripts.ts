@@ -9,7 +9,7 @@ export function inlineScriptSources(html: string): string[] {
   for (const [, attributes = '', code = ''] of html.matchAll(
     /<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi,
   )) {
-    if (/\ssrc\s*=/i.test(` ${attributes}`)) continue;
+    if (/\ssrc\s*=/i.test(attributes)) continue;
     sources.push(`'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`);
   }
   return sources;
